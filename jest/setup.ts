@@ -1,0 +1,2 @@
+// Shared setup for the android and ios component projects.
+export {};
