@@ -4,9 +4,10 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/*', '.expo/*', 'artifacts/*', '.demo/*', 'node_modules/*'],
+    ignores: ['dist*/*', '.expo/*', 'artifacts/*', '.demo/*', 'node_modules/*', 'android/*', 'ios/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
