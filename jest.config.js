@@ -20,8 +20,9 @@ const nativeTransformIgnore = [
 
 const nodeTransformIgnore = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
-// Plain TypeScript (the update gate's logic, tools) runs in Node once; screens run as each phone platform.
-const nodeTests = ['<rootDir>/src/updateGate/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/src/home/logic/**/*.test.ts'];
+// Plain TypeScript (*.test.ts: the update gate's logic, tools) runs in Node once;
+// components (*.test.tsx) run as each phone platform.
+const nodeTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
 const componentTests = ['<rootDir>/src/**/*.test.tsx'];
 
 const nativeProject = (preset, displayName) => ({

@@ -1,2 +1,18 @@
 // Shared setup for the android and ios component projects.
-export {};
+import { webViewMock } from './webViewMock';
+
+jest.mock('react-native-webview', () => jest.requireActual('./webViewMock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+beforeEach(() => {
+  webViewMock.reset();
+});
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

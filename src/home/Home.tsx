@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { configuredPortalStartAddress } from '../appConfig';
+import { PortalWebView } from './PortalWebView';
+import type { PortalWebViewEvents } from './portalWebViewTypes';
+import type { WebViewHandle } from './webViewHandle';
+import { buildWebViewSettings } from './webViewSettings';
+
+const headerLogo = require('../../assets/header-logo.png') as number;
+
+export const TOP_BAR_HEIGHT = 56;
+export const LOGO_HEIGHT = 45;
+
+/** A value that is not a number counts as loaded, so the bar hides. */
+export function isProgressShown(loadProgress: number): boolean {
+  return loadProgress < 1;
+}
+
+/** The portal screen's long-lived state: made once when the screen is first inserted. */
+function useHomeState() {
+  const [webViewIdentityKey] = useState(() => `portal-web-view-${Date.now().toString(36)}`);
+  const [webViewSettings] = useState(buildWebViewSettings);
+  const [startAddress] = useState(configuredPortalStartAddress);
+  const webViewHandle = useRef<WebViewHandle | undefined>(undefined);
+  const [loadProgress, setLoadProgress] = useState(0);
+
+  const events = useMemo<PortalWebViewEvents>(
+    () => ({
+      // Storing the handle is no reason to redraw the screen.
+      onCreated: (handle) => {
+        webViewHandle.current = handle;
+      },
+      onProgress: (percent) => setLoadProgress(percent / 100),
+      onLoadStopped: () => {},
+      onLoadFailed: () => {},
+    }),
+    [],
+  );
+
+  const refresh = useCallback(() => webViewHandle.current?.reload(), []);
+
+  return { webViewIdentityKey, webViewSettings, startAddress, loadProgress, events, refresh };
+}
+
+function SyncIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="sync" size={size} color={color} />;
+}
+
+function HeaderLogo() {
+  const { width, height } = Image.resolveAssetSource(headerLogo);
+  const aspectRatio = width > 0 && height > 0 ? width / height : 1;
+  return (
+    <View style={styles.logoBox}>
+      <Image
+        testID="header-logo"
+        source={headerLogo}
+        resizeMode="contain"
+        accessible={false}
+        style={[styles.logo, { aspectRatio }]}
+      />
+    </View>
+  );
+}
+
+/** The portal screen: the top bar over the portal's web view. */
+export function Home() {
+  const state = useHomeState();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.topBarShadow} testID="portal-top-bar">
+        <Appbar.Header statusBarHeight={insets.top} style={styles.topBar}>
+          <Appbar.Content title={<HeaderLogo />} />
+          <Appbar.Action icon={SyncIcon} testID="refresh-button" accessibilityLabel="Refresh" onPress={state.refresh} />
+        </Appbar.Header>
+      </View>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <View style={styles.stack}>
+          <PortalWebView
+            key={state.webViewIdentityKey}
+            testID="portal-webview"
+            startAddress={state.startAddress}
+            settings={state.webViewSettings}
+            events={state.events}
+          />
+          {isProgressShown(state.loadProgress) ? (
+            <View style={styles.progress} testID="load-progress">
+              <ProgressBar progress={state.loadProgress} />
+            </View>
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBarShadow: {
+    zIndex: 1,
+    boxShadow: '0px 1.5px 1px 0px #000000',
+  },
+  topBar: { height: TOP_BAR_HEIGHT },
+  logoBox: { height: LOGO_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: LOGO_HEIGHT, maxWidth: '100%' },
+  body: { flex: 1 },
+  stack: { flex: 1 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

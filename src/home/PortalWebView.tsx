@@ -1,0 +1,84 @@
+import { memo, useCallback, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { PortalWebViewEvents, PortalWebViewProps } from './portalWebViewTypes';
+import { isWebContentsDebuggingEnabled } from './webContentsDebugging';
+import type { WebViewHandle } from './webViewHandle';
+import { webViewPropsFor } from './webViewSettings';
+
+function toPercent(fraction: number): number {
+  return Math.max(0, Math.min(100, Math.round(fraction * 100)));
+}
+
+function createBindings(events: PortalWebViewEvents) {
+  let handle: WebViewHandle | undefined;
+  let currentAddress: string | undefined;
+  return {
+    attach(webView: WebView | null) {
+      if (!webView || handle) return;
+      handle = {
+        reload: () => webView.reload(),
+        currentAddress: async () => currentAddress,
+        loadAddress: (address) =>
+          webView.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
+      };
+      events.onCreated(handle);
+    },
+    onLoadProgress(event: WebViewProgressEvent) {
+      events.onProgress(toPercent(event.nativeEvent.progress));
+    },
+    onNavigationStateChange(state: WebViewNavigation) {
+      if (state.url) currentAddress = state.url;
+    },
+    onLoad(event: WebViewNavigationEvent) {
+      if (event.nativeEvent.url) currentAddress = event.nativeEvent.url;
+      events.onLoadStopped(event.nativeEvent.url);
+    },
+    onError(event: WebViewErrorEvent) {
+      const { url, code, description } = event.nativeEvent;
+      events.onLoadFailed(url, code, description);
+    },
+  };
+}
+
+/**
+ * The system's own web view, created once: its start address, settings and handlers are those
+ * of the first render, so the screen's rebuilds never reload or recreate it.
+ */
+function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWebViewProps) {
+  const [fixed] = useState(() => ({
+    source: { uri: startAddress },
+    platformProps: webViewPropsFor(settings, Platform.OS),
+    bindings: createBindings(events),
+  }));
+  const { source, platformProps, bindings } = fixed;
+  const attach = useCallback((webView: WebView | null) => bindings.attach(webView), [bindings]);
+
+  return (
+    <WebView
+      {...platformProps}
+      ref={attach}
+      testID={testID}
+      source={source}
+      style={styles.webView}
+      webviewDebuggingEnabled={isWebContentsDebuggingEnabled()}
+      onLoadProgress={bindings.onLoadProgress}
+      onNavigationStateChange={bindings.onNavigationStateChange}
+      onLoad={bindings.onLoad}
+      onError={bindings.onError}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});
+
+export const PortalWebView = memo(PortalWebViewImpl, () => true);

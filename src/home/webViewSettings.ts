@@ -1,0 +1,76 @@
+import { createElement, Fragment } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+
+/** The fixed settings of the portal's web view: one record for all systems and one per system. */
+export interface WebViewSettings {
+  readonly crossPlatform: Readonly<WebViewProps>;
+  readonly android: Readonly<WebViewProps>;
+  readonly ios: Readonly<WebViewProps>;
+}
+
+// Without this the component draws its own error overlay over the web view's built-in page.
+const keepBuiltInErrorPage = () => createElement(Fragment);
+
+export function buildWebViewSettings(): WebViewSettings {
+  return Object.freeze({
+    crossPlatform: Object.freeze<WebViewProps>({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      mediaPlaybackRequiresUserAction: false,
+      showsHorizontalScrollIndicator: true,
+      showsVerticalScrollIndicator: true,
+      scrollEnabled: true,
+      incognito: false,
+      cacheEnabled: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      originWhitelist: ['*'],
+    }),
+    android: Object.freeze<WebViewProps>({
+      textZoom: 100,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      domStorageEnabled: true,
+      saveFormDataDisabled: false,
+      thirdPartyCookiesEnabled: true,
+      geolocationEnabled: true,
+      allowFileAccess: true,
+      cacheMode: 'LOAD_DEFAULT',
+      minimumFontSize: 8,
+      forceDarkOn: false,
+      setSupportMultipleWindows: false,
+      overScrollMode: 'content',
+      renderError: keepBuiltInErrorPage,
+    }),
+    ios: Object.freeze<WebViewProps>({
+      allowsInlineMediaPlayback: true,
+      allowsAirPlayForMediaPlayback: true,
+      allowsPictureInPictureMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
+      allowsLinkPreview: true,
+      fraudulentWebsiteWarningEnabled: true,
+      bounces: true,
+      contentMode: 'recommended',
+      dataDetectorTypes: 'none',
+      sharedCookiesEnabled: false,
+      automaticallyAdjustContentInsets: false,
+      automaticallyAdjustsScrollIndicatorInsets: false,
+      contentInsetAdjustmentBehavior: 'never',
+      decelerationRate: 'normal',
+      pagingEnabled: false,
+      directionalLockEnabled: false,
+      limitsNavigationsToAppBoundDomains: false,
+      enableApplePay: false,
+      hideKeyboardAccessoryView: false,
+      textInteractionEnabled: true,
+    }),
+  });
+}
+
+/** The props for the system at hand: the shared record plus that system's own. */
+export function webViewPropsFor(settings: WebViewSettings, os: string): WebViewProps {
+  if (os === 'android') return { ...settings.crossPlatform, ...settings.android };
+  if (os === 'ios') return { ...settings.crossPlatform, ...settings.ios };
+  return { ...settings.crossPlatform };
+}
