@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Installs what a fresh clone lacks; prints nothing when everything is already there.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+# npm writes node_modules/.package-lock.json on every install, so it dates the tree.
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "==> Installing npm packages (npm ci)"
+  npm ci --no-audit --no-fund
+fi
+
+have_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    [ -x "$CHROMIUM_PATH" ]
+  else
+    command -v chromium >/dev/null 2>&1
+  fi
+}
+
+if ! have_chromium; then
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    echo "CHROMIUM_PATH is set to '$CHROMIUM_PATH', but no executable is there." >&2
+    exit 1
+  fi
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==> Installing Chromium (apt-get install chromium)"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends chromium </dev/null
+  else
+    echo "Chromium is needed for the browser test and the demo, but none is on PATH." >&2
+    echo "Install it with:  sudo apt-get update && sudo apt-get install -y chromium" >&2
+    echo "or point CHROMIUM_PATH at a Chromium or Chrome executable." >&2
+    exit 1
+  fi
+fi

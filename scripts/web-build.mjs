@@ -1,0 +1,47 @@
+// Builds the static web app with its portal host pointed at the given address.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Runs `expo export --platform web` with EXAM_PORTAL_HOST set, then checks that the bundle
+ * really carries that host. Metro's transform cache does not key on the environment, so a
+ * build without --clear can silently keep the host of an earlier build. The cache lives under
+ * the system's temp folder; a temp folder of our own keeps --clear away from everyone else's.
+ * @param {{ portalHost: string, outDir: string, quiet?: boolean }} options
+ * @returns {Promise<string>} the output folder
+ */
+export async function exportWeb({ portalHost, outDir, quiet = false }) {
+  const out = resolve(repoRoot, outDir);
+  const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', out, '--clear'];
+  const tmp = join(repoRoot, '.expo', 'web-export-tmp');
+  mkdirSync(tmp, { recursive: true });
+  /** @type {string[]} */
+  const log = [];
+  await new Promise((resolveRun, rejectRun) => {
+    const child = spawn(process.execPath, args, {
+      cwd: repoRoot,
+      env: { ...process.env, EXAM_PORTAL_HOST: portalHost, CI: '1', TMPDIR: tmp },
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+    });
+    child.stdout?.on('data', (chunk) => log.push(String(chunk)));
+    child.stderr?.on('data', (chunk) => log.push(String(chunk)));
+    child.once('error', rejectRun);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolveRun(undefined);
+      else rejectRun(new Error(`expo export --platform web failed (${signal ?? `exit ${code}`})\n${log.join('')}`));
+    });
+  });
+
+  const jsDir = join(out, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const carriesHost = bundles.some((name) => readFileSync(join(jsDir, name), 'utf8').includes(portalHost));
+  if (!carriesHost) {
+    throw new Error(`the web bundle in ${out} does not contain the portal host ${portalHost}`);
+  }
+  return out;
+}
