@@ -98,10 +98,11 @@ describe('portal screen in the web build', { timeout: 300_000 }, () => {
     await page.screenshot({ path: join(shots, 'portal-loaded.png') });
   });
 
-  test('refresh loads the same web view again', async () => {
+  test('refresh shows the progress bar and loads the same web view again', async () => {
     const frameBefore = await webView().elementHandle();
     assert.ok(frameBefore, 'web view element exists');
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await progress().waitFor({ state: 'visible' });
     await shownLoadCount(2).waitFor({ state: 'visible' });
     assert.equal(portal.count(), 2, 'refresh requested the page once more');
     await progress().waitFor({ state: 'hidden' });

@@ -28,9 +28,12 @@ if ! have_chromium; then
     apt-get update -qq
     apt-get install -y -qq --no-install-recommends chromium </dev/null
   else
-    echo "Chromium is needed for the browser test and the demo, but none is on PATH." >&2
+    echo "No chromium on PATH: the browser test needs it (the demo works in any browser)." >&2
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y chromium" >&2
     echo "or point CHROMIUM_PATH at a Chromium or Chrome executable." >&2
-    exit 1
+    # npm names the script that called us; only the tests cannot go on without it.
+    if [ "${npm_lifecycle_event:-test}" != "start" ]; then
+      exit 1
+    fi
   fi
 fi
