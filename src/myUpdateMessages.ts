@@ -1,0 +1,8 @@
+import { UpdateMessages } from './updateGate/updateMessages';
+
+/** The app's dialog texts: the table's own, with the same fixed prompt line in every language. */
+export class MyUpdateMessages extends UpdateMessages {
+  override get prompt(): string {
+    return 'Update are mandatory.';
+  }
+}
