@@ -1,0 +1,54 @@
+import { CONSOLE_ENVELOPE_KEY } from './consoleBridge';
+import { createPageEventHandlers, progressPercent } from './pageEvents';
+
+test.each([
+  [0, 0],
+  [0.1, 10],
+  [0.699999988079071, 70],
+  [0.994, 99],
+  [0.996, 99],
+  [1, 100],
+  [1.2, 100],
+  [-0.5, 0],
+  [Number.NaN, 0],
+])('a progress of %p is %i percent', (fraction, percent) => {
+  expect(progressPercent(fraction)).toBe(percent);
+});
+
+describe('page events', () => {
+  const setUp = () => {
+    const stops: number[] = [];
+    const progress: number[] = [];
+    const lines: string[] = [];
+    const events = createPageEventHandlers({
+      controller: { stopRefreshing: () => stops.push(1) },
+      setLoadProgress: (fraction) => progress.push(fraction),
+      log: (line) => lines.push(line),
+    });
+    return { events, stops, progress, lines };
+  };
+
+  test('progress is kept as a fraction; only 100 ends refreshing', () => {
+    const { events, stops, progress } = setUp();
+    events.onProgress(0);
+    events.onProgress(45);
+    expect(stops).toEqual([]);
+    events.onProgress(100);
+    expect(progress).toEqual([0, 0.45, 1]);
+    expect(stops).toHaveLength(1);
+  });
+
+  test('a console message becomes one log line', () => {
+    const { events, lines } = setUp();
+    events.onMessage(JSON.stringify({ [CONSOLE_ENVELOPE_KEY]: 1, text: 'Hello', level: 3 }));
+    events.onMessage(JSON.stringify({ [CONSOLE_ENVELOPE_KEY]: 1, text: 'odd', level: 7 }));
+    expect(lines).toEqual(['{message: Hello, messageLevel: 3}', '{message: odd, messageLevel: 1}']);
+  });
+
+  test('the page’s own messages are not logged', () => {
+    const { events, lines } = setUp();
+    events.onMessage('{"type":"answer","value":3}');
+    events.onMessage('plain text');
+    expect(lines).toEqual([]);
+  });
+});
