@@ -32,8 +32,8 @@ export interface PlatformDetection {
   isIOS(): boolean;
 }
 
-/** "resumed" is the return to the foreground; everything else is reported as another state. */
-export type LifecycleState = 'resumed' | 'inactive' | 'background';
+/** "resumed" is the return to the foreground; "active" is becoming active again without having left it. */
+export type LifecycleState = 'resumed' | 'active' | 'inactive' | 'background';
 
 export interface Lifecycle {
   /** Calls the listener on every change from now on; returns the unsubscribe. */
@@ -55,8 +55,8 @@ export type LaunchMode = 'externalNonBrowserApplication' | 'platformDefault';
 
 export interface StoreListingLauncher {
   canOpen(address: string): Promise<boolean>;
-  /** May reject when nothing could open the address. */
-  open(address: string, mode: LaunchMode): Promise<void>;
+  /** Resolves false when nothing could open the address. */
+  open(address: string, mode: LaunchMode): Promise<boolean>;
 }
 
 export type StoreLookup = (

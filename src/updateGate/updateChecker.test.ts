@@ -192,7 +192,7 @@ describe('returning to the foreground', () => {
     expect(presenter.shown).toHaveLength(2);
   });
 
-  test.each(['inactive', 'background'] as const)('%s is ignored', async (state) => {
+  test.each(['active', 'inactive', 'background'] as const)('%s is ignored', async (state) => {
     const android = scriptedLookup(answer('2.0.3'));
     const { lifecycle, checker } = await startGate({ android });
     const events: boolean[] = [];

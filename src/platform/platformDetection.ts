@@ -1,0 +1,8 @@
+import { Platform } from 'react-native';
+
+import type { PlatformDetection } from '../updateGate/services';
+
+export const reactNativePlatform: PlatformDetection = {
+  isAndroid: () => Platform.OS === 'android',
+  isIOS: () => Platform.OS === 'ios',
+};

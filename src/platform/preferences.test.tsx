@@ -1,0 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { asyncStoragePreferences } from './preferences';
+
+describe('preferences in AsyncStorage', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  test('writes and reads texts under the names as given', async () => {
+    const store = await asyncStoragePreferences.obtain();
+    await store.write('lastTimeAlerted', '2024-03-05 14:07:09.123456');
+    expect(await AsyncStorage.getItem('lastTimeAlerted')).toBe('2024-03-05 14:07:09.123456');
+    expect(await store.read('lastTimeAlerted')).toBe('2024-03-05 14:07:09.123456');
+  });
+
+  test('an absent key reads as undefined', async () => {
+    const store = await asyncStoragePreferences.obtain();
+    expect(await store.read('userIgnoredVersion')).toBeUndefined();
+  });
+});

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useBackClaim } from '../platform/useBackClaim';
+import type { UpdateDialogModel } from './services';
+
+const noop = () => {};
+
+/**
+ * The update prompt over everything else. Neither a tap outside nor Back closes it,
+ * and Back does not reach the screens below; only its button acts.
+ */
+export function UpdateDialog({ dialog }: { dialog: UpdateDialogModel | undefined }) {
+  useBackClaim(dialog !== undefined);
+  if (dialog === undefined) return null;
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton={false} onDismiss={noop} testID="update-dialog">
+        <Dialog.Title>{dialog.title}</Dialog.Title>
+        <Dialog.Content>
+          <ScrollView style={styles.content} testID="update-dialog-content">
+            <Text variant="bodyMedium">{dialog.body}</Text>
+            {dialog.releaseNotes !== undefined && (
+              <Text variant="bodyMedium" style={styles.paragraph}>
+                {dialog.releaseNotes}
+              </Text>
+            )}
+            <Text variant="bodyMedium" style={styles.paragraph}>
+              {dialog.prompt}
+            </Text>
+          </ScrollView>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={dialog.onUpdatePressed}>
+            {dialog.updateButtonLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { maxHeight: 400 },
+  paragraph: { marginTop: 12 },
+});
