@@ -1,0 +1,20 @@
+package edu.velmora.quillnet.exitapp
+
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import kotlin.system.exitProcess
+
+// BackHandler.exitApp only finishes the activity; closing the app must end the process.
+class ExitAppModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("ExitApp")
+
+    Function("exit") {
+      endProcess()
+    }
+  }
+
+  private fun endProcess() {
+    exitProcess(0)
+  }
+}

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { exitApp } from '../platform/exitApp';
+import { EXIT_QUESTION, ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+
+jest.mock('../platform/exitApp', () => ({ exitApp: jest.fn() }));
+
+const mockedExit = jest.mocked(exitApp);
+
+interface Harness {
+  onWillPop?: () => Promise<boolean>;
+  answers: boolean[];
+}
+
+function PortalScreen({ onReady }: { onReady: (onWillPop: () => Promise<boolean>) => void }) {
+  const { onWillPop, dialogProps } = useExitConfirmation();
+  useEffect(() => onReady(onWillPop), [onReady, onWillPop]);
+  return (
+    <>
+      <Text>portal page</Text>
+      <ExitConfirmation {...dialogProps} />
+    </>
+  );
+}
+
+function renderScreen() {
+  const harness: Harness = { answers: [] };
+  const onReady = (onWillPop: () => Promise<boolean>) => {
+    harness.onWillPop = onWillPop;
+  };
+  const screenTree = () => (
+    <PaperProvider>
+      <PortalScreen onReady={onReady} />
+    </PaperProvider>
+  );
+  const view = render(screenTree());
+  return { harness, rerender: () => view.rerender(screenTree()) };
+}
+
+/** The system's Back: Android's hardware event; iOS has none, so the screen's interceptor is called. */
+async function pressBack(harness: Harness) {
+  await act(async () => {
+    if (Platform.OS === 'android') {
+      DeviceEventEmitter.emit('hardwareBackPress', {});
+    } else {
+      void harness.onWillPop?.().then((answer) => harness.answers.push(answer));
+    }
+  });
+}
+
+/** Asks through the screen's interceptor and records its answer. */
+async function askToLeave(harness: Harness) {
+  await act(async () => {
+    void harness.onWillPop?.().then((answer) => harness.answers.push(answer));
+  });
+}
+
+const question = () => screen.queryByText(EXIT_QUESTION);
+/** The dialog animates out before it leaves the tree. */
+async function closed() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(question()).toBeNull();
+}
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  mockedExit.mockReset();
+  jest.useRealTimers();
+});
+
+describe('the exit confirmation', () => {
+  test('Back opens it over the portal screen', async () => {
+    const { harness } = renderScreen();
+    expect(question()).toBeNull();
+    await pressBack(harness);
+    expect(question()).toBeOnTheScreen();
+    expect(screen.getByText('portal page')).toBeOnTheScreen();
+    expect(screen.getByText('No')).toBeOnTheScreen();
+    expect(screen.getByText('Yes')).toBeOnTheScreen();
+  });
+
+  test.each<[string, () => void | Promise<void>]>([
+    ['"No"', () => fireEvent.press(screen.getByText('No'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('exit-confirmation-backdrop'))],
+  ])('%s closes it with the answer no, and the next Back opens it again', async (_case, close) => {
+    const { harness } = renderScreen();
+    await askToLeave(harness);
+    await act(async () => {
+      await close();
+    });
+    await closed();
+    expect(harness.answers).toEqual([false]);
+    await pressBack(harness);
+    expect(question()).toBeOnTheScreen();
+    expect(mockedExit).not.toHaveBeenCalled();
+  });
+
+  test('Back while it is open closes it, and the next Back opens it again', async () => {
+    const { harness } = renderScreen();
+    await askToLeave(harness);
+    await pressBack(harness);
+    await closed();
+    expect(harness.answers[0]).toBe(false);
+    await pressBack(harness);
+    expect(question()).toBeOnTheScreen();
+    expect(mockedExit).not.toHaveBeenCalled();
+  });
+
+  test('"Yes" ends the process at once, without closing the dialog or answering', async () => {
+    const { harness } = renderScreen();
+    await askToLeave(harness);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yes'));
+    });
+    expect(mockedExit).toHaveBeenCalledTimes(1);
+    expect(question()).toBeOnTheScreen();
+    expect(harness.answers).toEqual([]);
+  });
+
+  test('the title and the actions are bold at 16, with "No" in grey', async () => {
+    const { harness } = renderScreen();
+    await askToLeave(harness);
+    expect(question()).toHaveStyle({ fontSize: 16, fontWeight: '700' });
+    expect(screen.getByText('No')).toHaveStyle({ fontSize: 16, fontWeight: '700', color: '#9E9E9E' });
+    expect(screen.getByText('Yes')).toHaveStyle({ fontSize: 16, fontWeight: '700' });
+    expect(screen.getByText('Yes')).not.toHaveStyle({ color: '#9E9E9E' });
+  });
+});
+
+// iOS has no Back action of its own.
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid('the Back listener', () => {
+  test('is added once at mount, so a listener added later is asked first', async () => {
+    const { harness, rerender } = renderScreen();
+    const later = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', later);
+    // Rebuilds must not re-add the screen's listener above the later one.
+    rerender();
+    await pressBack(harness);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(question()).toBeNull();
+    subscription.remove();
+    await pressBack(harness);
+    expect(question()).toBeOnTheScreen();
+  });
+
+  test('claims Back so the system does not close the app', async () => {
+    const systemExit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const { harness } = renderScreen();
+    await pressBack(harness);
+    expect(systemExit).not.toHaveBeenCalled();
+    systemExit.mockRestore();
+  });
+});

@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { exitApp } from '../platform/exitApp';
+
+export const EXIT_QUESTION = 'Do you want to close this application?';
+
+export interface ExitConfirmationProps {
+  visible: boolean;
+  /** "No", a tap outside, or Back. */
+  onNo(): void;
+  /** "Yes": ends the process. */
+  onYes(): void;
+}
+
+/** The dialog that asks before Back closes the app. */
+export function ExitConfirmation({ visible, onNo, onYes }: ExitConfirmationProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onNo} testID="exit-confirmation">
+        <Dialog.Title style={styles.title}>{EXIT_QUESTION}</Dialog.Title>
+        <Dialog.Actions>
+          <Button onPress={onNo} textColor={NO_COLOR} labelStyle={styles.noLabel}>
+            No
+          </Button>
+          <Button onPress={onYes} labelStyle={styles.label}>
+            Yes
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * The portal screen's Back handling. The Back listener is added once, at mount, so that a dialog
+ * shown later (the update prompt) can claim Back first with a listener of its own: React Native
+ * asks the most recently added listener first.
+ */
+export function useExitConfirmation(exit: () => void = exitApp) {
+  const [visible, setVisible] = useState(false);
+  const pending = useRef<((mayLeave: boolean) => void) | undefined>(undefined);
+
+  const answer = useCallback((mayLeave: boolean) => {
+    const resolve = pending.current;
+    pending.current = undefined;
+    setVisible(false);
+    resolve?.(mayLeave);
+  }, []);
+
+  /** Whether Back may remove the portal screen: it never may; "Yes" ends the process instead. */
+  const onWillPop = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        // A second Back while asking closes the dialog as "No".
+        if (pending.current) {
+          answer(false);
+          resolve(false);
+          return;
+        }
+        pending.current = resolve;
+        setVisible(true);
+      }),
+    [answer],
+  );
+
+  // onWillPop never changes, so the listener is added once.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void onWillPop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onWillPop]);
+
+  const onNo = useCallback(() => answer(false), [answer]);
+  // The dialog stays open and the question unanswered: the process ends under it.
+  const onYes = useCallback(() => exit(), [exit]);
+
+  return { onWillPop, dialogProps: { visible, onNo, onYes } satisfies ExitConfirmationProps };
+}
+
+const NO_COLOR = '#9E9E9E';
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16, fontWeight: '700' },
+  label: { fontSize: 16, fontWeight: '700' },
+  noLabel: { fontSize: 16, fontWeight: '700', color: NO_COLOR },
+});
