@@ -2,16 +2,20 @@ import * as Application from 'expo-application';
 
 import type { InstalledAppInfo, InstalledAppInfoSource } from '../updateGate/services';
 
-let cached: Promise<InstalledAppInfo> | undefined;
+/** Name, identifier and version of the installed app, read once and then kept. */
+export function createExpoAppInfo(): InstalledAppInfoSource {
+  let cached: Promise<InstalledAppInfo> | undefined;
+  return {
+    read() {
+      cached ??= Promise.resolve().then(() => ({
+        appName: Application.applicationName ?? '',
+        packageName: Application.applicationId ?? '',
+        version: Application.nativeApplicationVersion ?? '',
+      }));
+      return cached;
+    },
+  };
+}
 
-/** Name, identifier and version of the installed app, read once per process. */
-export const expoAppInfo: InstalledAppInfoSource = {
-  read() {
-    cached ??= Promise.resolve().then(() => ({
-      appName: Application.applicationName ?? '',
-      packageName: Application.applicationId ?? '',
-      version: Application.nativeApplicationVersion ?? '',
-    }));
-    return cached;
-  },
-};
+/** The one the app uses for the whole process. */
+export const expoAppInfo = createExpoAppInfo();
