@@ -1,7 +1,8 @@
 import { createExpoAppInfo } from './appInfo';
 
-const mockApplication: Record<string, string | null> = {};
-jest.mock('expo-application', () => mockApplication);
+// An ES module, so that the test's later changes show through the namespace import.
+jest.mock('expo-application', () => ({ __esModule: true }));
+const mockApplication: Record<string, string | null> = jest.requireMock('expo-application');
 
 describe('installed app information', () => {
   test.each<[Record<string, string | null>, { appName: string; packageName: string; version: string }]>([
