@@ -68,10 +68,18 @@ describe('portal screen in the web build', { timeout: 300_000 }, () => {
     assert.ok(logoBox, 'logo has a box');
     assert.equal(Math.round(logoBox.height), 45, 'logo height');
     assert.ok(logoBox.y >= barBox.y && logoBox.y + logoBox.height <= barBox.y + barBox.height, 'logo sits in the top bar');
-    const decoded = await logo
-      .locator('img')
-      .evaluateAll((imgs) => imgs.some((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0));
-    assert.ok(decoded, 'the logo image has loaded');
+    const natural = await logo.locator('img').evaluateAll((imgs) =>
+      imgs
+        .filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0)
+        .map((img) => ({ width: img.naturalWidth, height: img.naturalHeight })),
+    );
+    assert.equal(natural.length, 1, 'the logo image has loaded');
+    const [{ width, height }] = natural;
+    // The bar is wide enough here, so the logo is 45 high and its width follows from its ratio.
+    assert.ok(
+      Math.abs(logoBox.width - (logoBox.height * width) / height) <= 1,
+      `logo box ${logoBox.width}x${logoBox.height} keeps the image's ratio ${width}:${height}`,
+    );
 
     const refresh = page.getByRole('button', { name: 'Refresh' });
     await refresh.waitFor({ state: 'visible' });
