@@ -10,16 +10,17 @@ const DEFAULT_APP_PORT = 8080;
 
 /**
  * @param {string} what
+ * @param {string} flag
  * @param {number} port
  * @param {() => Promise<T>} open
  * @template T
  */
-async function listenOrExplain(what, port, open) {
+async function listenOrExplain(what, flag, port, open) {
   try {
     return await open();
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'EADDRINUSE') {
-      throw new Error(`port ${port} for the ${what} is already in use; pick another with the flag shown in --help`);
+      throw new Error(`The ${what} cannot listen on 127.0.0.1:${port}: the port is in use. Pick another: npm start -- ${flag} <port>`);
     }
     throw error;
   }
@@ -34,7 +35,7 @@ async function main() {
   const appPort = portArg(argv, '--port', DEFAULT_APP_PORT);
   const portalPort = portArg(argv, '--portal-port', DEFAULT_PORTAL_PORT);
 
-  const portal = await listenOrExplain('stand-in portal (--portal-port)', portalPort, () => start({ port: portalPort }));
+  const portal = await listenOrExplain('stand-in portal', '--portal-port', portalPort, () => start({ port: portalPort }));
   /** @type {{ close: () => Promise<void> } | undefined} */
   let app;
   const stop = async () => {
@@ -48,7 +49,7 @@ async function main() {
     console.log(`Stand-in portal listening at ${portal.url}`);
     console.log(`Building the web app against ${portal.portalHost} ...`);
     const root = await exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web' });
-    app = await listenOrExplain('web app (--port)', appPort, () => serveStatic({ root, port: appPort }));
+    app = await listenOrExplain('web app', '--port', appPort, () => serveStatic({ root, port: appPort }));
   } catch (error) {
     await portal.close();
     throw error;
