@@ -1,0 +1,157 @@
+// The Android web view's permission check lives in a patch of react-native-webview. Its origin
+// rule is compiled and run here against the same table as the TypeScript rule.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { ORIGIN_CASES_FILE, readOriginCases } from './originCases';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const plugin = require('../../../plugins/withPermissionOrigin') as {
+  META_DATA_NAME: string;
+  permissionOrigin(host: unknown): string;
+  setPermissionOrigin(manifest: Manifest, origin: string): Manifest;
+};
+
+interface Manifest {
+  manifest: { application?: { $: Record<string, string>; 'meta-data'?: { $: Record<string, string> }[] }[] };
+}
+
+const ROOT = join(__dirname, '..', '..', '..');
+const PATCH_FILE = join(ROOT, 'patches', 'react-native-webview+13.16.1.patch');
+const PACKAGE_DIR = join(ROOT, 'node_modules', 'react-native-webview');
+const FIXTURES = join(__dirname, 'fixtures');
+
+const patch = readFileSync(PATCH_FILE, 'utf8');
+
+const run = (command: string, args: string[], cwd?: string) => spawnSync(command, args, { cwd, encoding: 'utf8' });
+const hasTool = (command: string, versionFlag: string) => !run(command, [versionFlag]).error;
+
+const hasJava = hasTool('javac', '-version') && hasTool('java', '-version');
+const hasGit = hasTool('git', '--version');
+
+const withTemp = <T>(work: (dir: string) => T): T => {
+  const dir = mkdtempSync(join(tmpdir(), 'permission-origin-'));
+  try {
+    return work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+};
+
+const PATCHED_FILES = ['RNCWebChromeClient.java', 'PermissionOrigin.java'];
+const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
+
+/**
+ * Copies the installed package's files that the patch touches into dir and applies the patch
+ * there, unless the install already applied it. Returns the folder of the patched sources.
+ */
+function patchedSources(dir: string): string {
+  const sources = join(dir, 'node_modules', 'react-native-webview', JAVA_DIR);
+  mkdirSync(sources, { recursive: true });
+  for (const file of PATCHED_FILES) {
+    const installed = join(PACKAGE_DIR, JAVA_DIR, file);
+    if (existsSync(installed)) cpSync(installed, join(sources, file));
+  }
+  const forward = run('git', ['apply', '--check', PATCH_FILE], dir);
+  if (forward.status === 0) {
+    expect(run('git', ['apply', PATCH_FILE], dir).status).toBe(0);
+  } else {
+    // Already applied at install: then it must reverse cleanly.
+    expect(run('git', ['apply', '--check', '--reverse', PATCH_FILE], dir).stderr).toBe('');
+  }
+  return sources;
+}
+
+function javac(dir: string, sourcePath: string[], files: string[]): string {
+  const out = join(dir, 'out');
+  const compiled = run('javac', ['-nowarn', '-d', out, '-sourcepath', sourcePath.join(delimiter), ...files]);
+  expect(compiled.stderr).toBe('');
+  expect(compiled.status).toBe(0);
+  return out;
+}
+
+function java(classPath: string, main: string, args: string[]): string[] {
+  const ran = run('java', ['-cp', classPath, main, ...args]);
+  expect(ran.stderr).toBe('');
+  expect(ran.status).toBe(0);
+  return ran.stdout.trim().split('\n');
+}
+
+if (hasGit) {
+  test('the patch applies cleanly to the installed react-native-webview, or is already applied', () => {
+    withTemp((dir) => {
+      const sources = patchedSources(dir);
+      expect(existsSync(join(sources, 'PermissionOrigin.java'))).toBe(true);
+    });
+  });
+} else {
+  test.skip('SKIPPED: git not found on PATH, so the patch was not checked against the package', () => {});
+}
+
+if (hasJava && hasGit) {
+  test('the Android origin rule answers the origin table like the TypeScript rule', () => {
+    const cases = readOriginCases();
+    const answers = withTemp((dir) => {
+      const sources = patchedSources(dir);
+      const out = javac(dir, [], [join(sources, 'PermissionOrigin.java'), join(FIXTURES, 'PermissionOriginCheck.java')]);
+      return java(out, 'PermissionOriginCheck', [ORIGIN_CASES_FILE]);
+    });
+    expect(cases.map((c, i) => `${c.origin} against ${c.portal}: ${answers[i]}`)).toEqual(
+      cases.map((c) => `${c.origin} against ${c.portal}: ${c.expected}`),
+    );
+  });
+
+  test('the patched chrome client gives camera, microphone and location to the portal origin only', () => {
+    const portal = 'https://exam.example.edu';
+    const granted = 'camera: grant android.webkit.resource.VIDEO_CAPTURE,android.webkit.resource.AUDIO_CAPTURE; location: allow';
+    const denied = 'camera: deny; location: deny';
+    const cases: [string, string, string][] = [
+      [portal, 'https://exam.example.edu/', granted],
+      [portal, 'https://EXAM.example.edu:443/', granted],
+      [portal, 'https://proctor.example.com/', denied],
+      [portal, 'https://exam.example.edu:8443/', denied],
+      [portal, 'http://exam.example.edu/', denied],
+      [portal, '-', denied],
+      ['-', 'https://exam.example.edu/', denied],
+      ['not an origin', 'https://exam.example.edu/', denied],
+    ];
+    const answers = withTemp((dir) => {
+      const sources = patchedSources(dir);
+      const javaRoot = join(dir, 'node_modules', 'react-native-webview', 'android', 'src', 'main', 'java');
+      const out = javac(dir, [javaRoot, join(FIXTURES, 'android-stubs')], [
+        join(sources, 'RNCWebChromeClient.java'),
+        join(FIXTURES, 'ChromeClientPermissionCheck.java'),
+      ]);
+      return java(out, 'ChromeClientPermissionCheck', cases.flatMap(([configured, origin]) => [configured, origin]));
+    });
+    expect(answers).toEqual(cases.map(([, , answer]) => answer));
+  });
+} else {
+  test.skip('SKIPPED: javac/java (or git) not found on PATH, so the Android permission check was not compiled or run', () => {});
+}
+
+describe('the permission origin plugin', () => {
+  test('names the meta-data that the patched web view reads', () => {
+    expect(patch).toContain(`"${plugin.META_DATA_NAME}"`);
+  });
+
+  test('derives the origin from the portal host', () => {
+    expect(plugin.permissionOrigin('exam.example.edu')).toBe('https://exam.example.edu');
+    expect(plugin.permissionOrigin('127.0.0.1:8443')).toBe('https://127.0.0.1:8443');
+  });
+
+  test.each([[undefined], [''], [42]])('refuses the missing portal host %p', (host) => {
+    expect(() => plugin.permissionOrigin(host)).toThrow(/portalHost/);
+  });
+
+  test('writes one meta-data entry however often it runs', () => {
+    const manifest: Manifest = { manifest: { application: [{ $: { 'android:name': '.MainApplication' } }] } };
+    plugin.setPermissionOrigin(manifest, 'https://old.example.edu');
+    plugin.setPermissionOrigin(manifest, 'https://exam.example.edu');
+    expect(manifest.manifest.application?.[0]?.['meta-data']).toEqual([
+      { $: { 'android:name': plugin.META_DATA_NAME, 'android:value': 'https://exam.example.edu' } },
+    ]);
+  });
+});
