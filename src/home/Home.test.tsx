@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { Providers } from '../../jest/providers';
 import { webViewMock } from '../../jest/webViewMock';
@@ -73,5 +74,105 @@ describe('Home', () => {
     expect(style.height).toBe(45);
     expect(style.aspectRatio).toBeGreaterThan(0);
     expect(screen.getByTestId('header-logo').props.resizeMode).toBe('contain');
+  });
+});
+
+describe('Home pull-to-refresh', () => {
+  const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl;
+  const pull = () => act(() => refreshControl().props.onRefresh());
+  const spinning = () => refreshControl().props.refreshing as boolean;
+
+  test('the spinner is blue and the refresh action never shows it', () => {
+    renderHome();
+    expect(refreshControl().props.colors).toEqual(['#2196F3']);
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(spinning()).toBe(false);
+    expect(webViewMock.latest().reload).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['progress reaching 100, with no load-stopped event', () => progress(1)],
+    ['the load stopping', () => act(() => webView().props.onLoad({ nativeEvent: { url: 'https://exam.velmora.edu/student/' } }))],
+    [
+      'the load failing',
+      () =>
+        act(() =>
+          webView().props.onError({ nativeEvent: { url: 'https://exam.velmora.edu/student/', code: -2, description: 'offline' } }),
+        ),
+    ],
+  ])('a pull spins until %s', async (_label, end) => {
+    renderHome();
+    await pull();
+    expect(spinning()).toBe(true);
+    progress(0.5);
+    expect(spinning()).toBe(true);
+    await end();
+    expect(spinning()).toBe(false);
+  });
+
+  test('a pull reloads on android and loads the current address anew on ios', async () => {
+    renderHome();
+    await act(() =>
+      webView().props.onNavigationStateChange({ url: 'https://exam.velmora.edu/student/exams', loading: false }),
+    );
+    await pull();
+    await act(async () => {});
+    const methods = webViewMock.latest();
+    if (Platform.OS === 'android') {
+      expect(methods.reload).toHaveBeenCalledTimes(1);
+      expect(methods.injectJavaScript).not.toHaveBeenCalled();
+    } else {
+      expect(methods.reload).not.toHaveBeenCalled();
+      expect(methods.injectJavaScript).toHaveBeenCalledWith(
+        'window.location.assign("https://exam.velmora.edu/student/exams"); true;',
+      );
+    }
+  });
+
+  test('a pull is possible only while the page is at its top', () => {
+    renderHome();
+    act(() => webView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 120 } } }));
+    expect(refreshControl().props.enabled).toBe(false);
+    act(() => webView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    expect(refreshControl().props.enabled).toBe(true);
+  });
+});
+
+describe('Home page events', () => {
+  test('console messages from the page become one log line each; other messages are ignored', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderHome();
+    act(() =>
+      webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ __portalConsoleMessage__: 1, text: 'Hello', level: 3 }) } }),
+    );
+    act(() => webView().props.onMessage({ nativeEvent: { data: '{"type":"portal-internal"}' } }));
+    expect(log.mock.calls).toEqual([['{message: Hello, messageLevel: 3}']]);
+    log.mockRestore();
+  });
+
+  test('the console bridge is injected before content loads and other schemes are asked about', () => {
+    renderHome();
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain('__portalConsoleMessage__');
+    expect(webView().props.onShouldStartLoadWithRequest({ url: 'https://exam.velmora.edu/student/x' })).toBe(true);
+    expect(webView().props.originWhitelist).toEqual(['*']);
+  });
+});
+
+describe('Home Back', () => {
+  const androidOnly = Platform.OS === 'android' ? test : test.skip;
+
+  androidOnly('Back asks before closing the app and the page stays', async () => {
+    jest.useFakeTimers();
+    renderHome();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress', {});
+    });
+    expect(screen.getByText('Do you want to close this application?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('No'));
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    expect(screen.queryByText('Do you want to close this application?')).toBeNull();
+    expect(webViewMock.mounts).toBe(1);
+    expect(webViewMock.latest().goBack).not.toHaveBeenCalled();
   });
 });

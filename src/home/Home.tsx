@@ -1,12 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configuredPortalStartAddress } from '../appConfig';
+import { registeredService } from '../platform/serviceRegistry';
+import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+import { createNavigationRequestHandler } from './logic/navigationRequests';
+import { createPageEventHandlers } from './logic/pageEvents';
+import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
+import { PullToRefreshFrame } from './PullToRefreshFrame';
 import type { WebViewHandle } from './webViewHandle';
 import { buildWebViewSettings } from './webViewSettings';
 
@@ -20,30 +26,57 @@ export function isProgressShown(loadProgress: number): boolean {
   return loadProgress < 1;
 }
 
+// A missing launcher fails the policy's question, which leaves the request undecided.
+const registeredLauncher = {
+  canOpen: (address: string) => registeredService('urlLauncher').canOpen(address),
+  openExternally: (address: string) => registeredService('urlLauncher').openExternally(address),
+};
+
+interface HomeEventDeps {
+  controller: PullToRefreshController;
+  setLoadProgress(fraction: number): void;
+  setPageAtTop(atTop: boolean): void;
+}
+
+/** The web view's handlers, and the handle that its created event stores, for the screen's life. */
+function createHomeEvents({ controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+  let webViewHandle: WebViewHandle | undefined;
+  const getHandle = () => webViewHandle;
+  const events: PortalWebViewEvents = {
+    ...createPageEventHandlers({ controller, setLoadProgress, log: (line) => console.log(line) }),
+    // Storing the handle is no reason to redraw the screen.
+    onCreated: (handle) => {
+      webViewHandle = handle;
+    },
+    onNavigationRequested: createNavigationRequestHandler({ launcher: registeredLauncher, getHandle }),
+    onScrolledToTop: setPageAtTop,
+  };
+  return { events, getHandle, refresh: () => refreshAction(webViewHandle) };
+}
+
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
 function useHomeState() {
   const [webViewIdentityKey] = useState(() => `portal-web-view-${Date.now().toString(36)}`);
   const [webViewSettings] = useState(buildWebViewSettings);
   const [startAddress] = useState(configuredPortalStartAddress);
-  const webViewHandle = useRef<WebViewHandle | undefined>(undefined);
+  const [pullToRefreshController] = useState(() => new PullToRefreshController());
   const [loadProgress, setLoadProgress] = useState(0);
-
-  const events = useMemo<PortalWebViewEvents>(
-    () => ({
-      // Storing the handle is no reason to redraw the screen.
-      onCreated: (handle) => {
-        webViewHandle.current = handle;
-      },
-      onProgress: (percent) => setLoadProgress(percent / 100),
-      onLoadStopped: () => {},
-      onLoadFailed: () => {},
-    }),
-    [],
+  const [pageAtTop, setPageAtTop] = useState(true);
+  const [{ events, getHandle, refresh }] = useState(() =>
+    createHomeEvents({ controller: pullToRefreshController, setLoadProgress, setPageAtTop }),
   );
 
-  const refresh = useCallback(() => webViewHandle.current?.reload(), []);
-
-  return { webViewIdentityKey, webViewSettings, startAddress, loadProgress, events, refresh };
+  return {
+    webViewIdentityKey,
+    webViewSettings,
+    startAddress,
+    pullToRefreshController,
+    loadProgress,
+    pageAtTop,
+    events,
+    refresh,
+    getHandle,
+  };
 }
 
 function SyncIcon({ size, color }: { size: number; color: string }) {
@@ -66,9 +99,10 @@ function HeaderLogo() {
   );
 }
 
-/** The portal screen: the top bar over the portal's web view. */
+/** The portal screen: the top bar over the portal's web view. Back asks before closing the app. */
 export function Home() {
   const state = useHomeState();
+  const exitConfirmation = useExitConfirmation();
   const insets = useSafeAreaInsets();
 
   return (
@@ -81,13 +115,19 @@ export function Home() {
       </View>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <View style={styles.stack}>
-          <PortalWebView
-            key={state.webViewIdentityKey}
-            testID="portal-webview"
-            startAddress={state.startAddress}
-            settings={state.webViewSettings}
-            events={state.events}
-          />
+          <PullToRefreshFrame
+            controller={state.pullToRefreshController}
+            getHandle={state.getHandle}
+            pageAtTop={state.pageAtTop}
+          >
+            <PortalWebView
+              key={state.webViewIdentityKey}
+              testID="portal-webview"
+              startAddress={state.startAddress}
+              settings={state.webViewSettings}
+              events={state.events}
+            />
+          </PullToRefreshFrame>
           {isProgressShown(state.loadProgress) ? (
             <View style={styles.progress} testID="load-progress">
               <ProgressBar progress={state.loadProgress} />
@@ -95,6 +135,7 @@ export function Home() {
           ) : null}
         </View>
       </SafeAreaView>
+      <ExitConfirmation {...exitConfirmation.dialogProps} />
     </View>
   );
 }

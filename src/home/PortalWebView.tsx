@@ -2,20 +2,21 @@ import { memo, useCallback, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { consoleBridgeScript } from './logic/consoleBridge';
+import { progressPercent } from './logic/pageEvents';
+
 import type { PortalWebViewEvents, PortalWebViewProps } from './portalWebViewTypes';
 import { isWebContentsDebuggingEnabled } from './webContentsDebugging';
 import type { WebViewHandle } from './webViewHandle';
 import { webViewPropsFor } from './webViewSettings';
-
-function toPercent(fraction: number): number {
-  return Math.max(0, Math.min(100, Math.round(fraction * 100)));
-}
 
 function createBindings(events: PortalWebViewEvents) {
   let handle: WebViewHandle | undefined;
@@ -32,7 +33,7 @@ function createBindings(events: PortalWebViewEvents) {
       events.onCreated(handle);
     },
     onLoadProgress(event: WebViewProgressEvent) {
-      events.onProgress(toPercent(event.nativeEvent.progress));
+      events.onProgress(progressPercent(event.nativeEvent.progress));
     },
     onNavigationStateChange(state: WebViewNavigation) {
       if (state.url) currentAddress = state.url;
@@ -44,6 +45,15 @@ function createBindings(events: PortalWebViewEvents) {
     onError(event: WebViewErrorEvent) {
       const { url, code, description } = event.nativeEvent;
       events.onLoadFailed(url, code, description);
+    },
+    onMessage(event: WebViewMessageEvent) {
+      events.onMessage(event.nativeEvent.data);
+    },
+    onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
+      return events.onNavigationRequested(request);
+    },
+    onScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
+      events.onScrolledToTop(event.nativeEvent.contentOffset.y <= 0);
     },
   };
 }
@@ -73,6 +83,10 @@ function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWeb
       onNavigationStateChange={bindings.onNavigationStateChange}
       onLoad={bindings.onLoad}
       onError={bindings.onError}
+      onMessage={bindings.onMessage}
+      onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
+      onScroll={bindings.onScroll}
+      injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
     />
   );
 }

@@ -1,13 +1,20 @@
+import type { NavigationRequest } from './logic/navigationRequests';
 import type { WebViewHandle } from './webViewHandle';
 import type { WebViewSettings } from './webViewSettings';
 
-/** The web view's reports to the portal screen. */
+/** The web view's reports and questions to the portal screen. */
 export interface PortalWebViewEvents {
   onCreated(handle: WebViewHandle): void;
   /** Loading progress in whole percent, 0 to 100. */
   onProgress(percent: number): void;
   onLoadStopped(address: string): void;
   onLoadFailed(address: string, code: number, message: string): void;
+  /** Data a page posted through the message channel (the console bridge among it). */
+  onMessage(data: unknown): void;
+  /** Answers at once whether the web view may follow the request. */
+  onNavigationRequested(request: NavigationRequest): boolean;
+  /** Whether the page is scrolled to its top, so that a pull may refresh it. */
+  onScrolledToTop(atTop: boolean): void;
 }
 
 export interface PortalWebViewProps {

@@ -64,6 +64,8 @@ export function buildWebViewSettings(): WebViewSettings {
       enableApplePay: false,
       hideKeyboardAccessoryView: false,
       textInteractionEnabled: true,
+      // The nearest the component offers to "grant the portal, deny everyone else".
+      mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
     }),
   });
 }

@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// Browsers have no pull gesture for an embedded frame: the refresh action is the way to reload.
+export function PullToRefreshFrame({ children }: { children: ReactNode }) {
+  return <View style={styles.frame}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
