@@ -3,10 +3,26 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# npm writes node_modules/.package-lock.json on every install, so it dates the tree.
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# package.json runs no postinstall, so the patches in patches/ are applied here. The stamp
+# remembers which set of patches the installed tree carries.
+stamp=node_modules/.patches-applied
+patches_sum=""
+if compgen -G "patches/*.patch" >/dev/null; then
+  patches_sum=$(cat patches/*.patch | sha256sum | cut -d' ' -f1)
+fi
+
+# npm writes node_modules/.package-lock.json on every install, so it dates the tree. A tree
+# patched with another version of the patches needs clean packages before the new ones apply.
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
+  { [ -f "$stamp" ] && [ "$(cat "$stamp")" != "$patches_sum" ]; }; then
   echo "==> Installing npm packages (npm ci)"
   npm ci --no-audit --no-fund
+fi
+
+if [ -n "$patches_sum" ] && { [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$patches_sum" ]; }; then
+  echo "==> Applying patches (patch-package)"
+  npx patch-package --error-on-fail
+  echo "$patches_sum" > "$stamp"
 fi
 
 have_chromium() {
