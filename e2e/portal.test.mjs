@@ -39,7 +39,11 @@ describe('portal screen in the web build', { timeout: 300_000 }, () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     page = await context.newPage();
     page.setDefaultTimeout(20_000);
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message);
+      // Shown at once: a script error usually explains the time-outs that follow it.
+      console.error(`page error: ${error.message}`);
+    });
     mkdirSync(shots, { recursive: true });
     await page.goto(app.url, { waitUntil: 'domcontentloaded' });
   });
