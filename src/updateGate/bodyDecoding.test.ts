@@ -1,0 +1,196 @@
+import * as fc from 'fast-check';
+
+import {
+  BodyDecodeError,
+  bodyCharset,
+  charsetParameter,
+  decodeBody,
+  decodePiece,
+  decodeUtf8Strict,
+  pieceEnd,
+  type BodyCharset,
+} from './bodyDecoding';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('charsetParameter', () => {
+  test.each([
+    [undefined, undefined],
+    ['text/html', undefined],
+    ['text/html; charset=utf-8', 'utf-8'],
+    ['text/html;charset=UTF-8', 'UTF-8'],
+    ['text/html; CHARSET="iso-8859-1"', 'iso-8859-1'],
+    ['text/html; charset = latin1 ', 'latin1'],
+    ['text/html; q=1; charset=us-ascii; charset=utf-8', 'us-ascii'],
+    ['text/html; charset="a\\"b"', 'a"b'],
+    ['text/html; charsetx=utf-8', undefined],
+    ['text/html; nocharset', undefined],
+  ])('%j gives %j', (header, expected) => {
+    expect(charsetParameter(header)).toBe(expected);
+  });
+});
+
+describe('bodyCharset', () => {
+  test.each<[string | undefined, BodyCharset]>([
+    ['text/html; charset=utf-8', 'utf-8'],
+    ['text/html; charset=UTF-8', 'utf-8'],
+    ['text/html; charset=csUTF8', 'utf-8'],
+    ['text/html; charset=US-ASCII', 'us-ascii'],
+    ['text/html; charset=us', 'us-ascii'],
+    ['text/html; charset=iso-ir-6', 'us-ascii'],
+    ['text/html; charset=ANSI_X3.4-1968', 'us-ascii'],
+    ['text/html; charset=ansi_x3.4-1986', 'us-ascii'],
+    ['text/html; charset=ISO_646.irv:1991', 'us-ascii'],
+    ['text/html; charset=ISO646-US', 'us-ascii'],
+    ['text/html; charset=IBM367', 'us-ascii'],
+    ['text/html; charset=cp367', 'us-ascii'],
+    ['text/html; charset=csASCII', 'us-ascii'],
+    ['text/html; charset=ISO-8859-1', 'iso-8859-1'],
+    ['text/html; charset=iso_8859-1:1987', 'iso-8859-1'],
+    ['text/html; charset=ISO_8859-1', 'iso-8859-1'],
+    ['text/html; charset=iso-ir-100', 'iso-8859-1'],
+    ['text/html; charset=Latin1', 'iso-8859-1'],
+    ['text/html; charset=L1', 'iso-8859-1'],
+    ['text/html; charset=ibm819', 'iso-8859-1'],
+    ['text/html; charset=CP819', 'iso-8859-1'],
+    ['text/html; charset=csISOLatin1', 'iso-8859-1'],
+    ['text/html; charset=utf8', 'iso-8859-1'],
+    ['text/html; charset=windows-1252', 'iso-8859-1'],
+    ['text/html; charset=shift_jis', 'iso-8859-1'],
+    ['text/html; charset=', 'iso-8859-1'],
+    ['text/html', 'iso-8859-1'],
+    [undefined, 'iso-8859-1'],
+  ])('%j decodes as %s', (header, expected) => {
+    expect(bodyCharset(header)).toBe(expected);
+  });
+});
+
+describe('decodeBody', () => {
+  test.each([
+    ['UTF-8 letters', 'text/html; charset=utf-8', bytes(0x43, 0x61, 0x66, 0xc3, 0xa9), 'Café'],
+    ['a UTF-8 emoji', 'text/html; charset=utf-8', bytes(0xf0, 0x9f, 0x98, 0x80), '\u{1f600}'],
+    ['a UTF-8 byte order mark, dropped', 'text/html; charset=utf-8', bytes(0xef, 0xbb, 0xbf, 0x41), 'A'],
+    ['ISO-8859-1 accented letters', 'text/html; charset=iso-8859-1', bytes(0x43, 0x61, 0x66, 0xe9, 0xfc), 'Caféü'],
+    ['ISO-8859-1 C1 bytes', 'text/plain; charset=latin1', bytes(0x80, 0x9f, 0xff), '\u0080\u009f\u00ff'],
+    ['UTF-8 bytes without a charset, as ISO-8859-1', 'text/html', bytes(0xc3, 0xa9), 'Ã©'],
+    ['US-ASCII text', 'text/html; charset=us-ascii', bytes(0x41, 0x7f), 'A\u007f'],
+    ['an empty body', 'text/html; charset=utf-8', bytes(), ''],
+  ])('%s', (_, contentType, body, expected) => {
+    expect(decodeBody(body, contentType)).toBe(expected);
+  });
+
+  test.each([
+    ['a lone continuation byte', 'utf-8', bytes(0x41, 0x80)],
+    ['a cut two-byte sequence', 'utf-8', bytes(0x41, 0xc3)],
+    ['a cut four-byte sequence', 'utf-8', bytes(0xf0, 0x9f, 0x98)],
+    ['an overlong slash', 'utf-8', bytes(0xc0, 0xaf)],
+    ['an overlong three-byte form', 'utf-8', bytes(0xe0, 0x80, 0xaf)],
+    ['an encoded surrogate', 'utf-8', bytes(0xed, 0xa0, 0x80)],
+    ['a value above U+10FFFF', 'utf-8', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['the byte FF', 'utf-8', bytes(0xff)],
+    ['ISO-8859-1 bytes labelled UTF-8', 'utf-8', bytes(0x43, 0x61, 0x66, 0xe9)],
+    ['a byte above 7F in US-ASCII', 'us-ascii', bytes(0x41, 0xe9)],
+  ])('rejects %s', (_, charset, body) => {
+    expect(() => decodeBody(body, `text/html; charset=${charset}`)).toThrow(BodyDecodeError);
+  });
+});
+
+describe('UTF-8 decoding', () => {
+  const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const platformDecode = (input: Uint8Array): string | undefined => {
+    try {
+      return platform.decode(input);
+    } catch {
+      return undefined;
+    }
+  };
+  const ownDecode = (input: Uint8Array): string | undefined => {
+    try {
+      return decodeUtf8Strict(input);
+    } catch (error) {
+      expect(error).toBeInstanceOf(BodyDecodeError);
+      return undefined;
+    }
+  };
+
+  test('the own decoder accepts and rejects exactly what a fatal TextDecoder does', () => {
+    const interesting = fc.oneof(
+      fc.integer({ min: 0, max: 255 }),
+      fc.constantFrom(0x80, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5),
+    );
+    fc.assert(
+      fc.property(fc.array(interesting, { maxLength: 12 }), (values) => {
+        const input = Uint8Array.from(values);
+        expect(ownDecode(input)).toBe(platformDecode(input));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('the own decoder reads every valid text back', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), (text) => {
+        expect(decodeUtf8Strict(new TextEncoder().encode(text))).toBe(text);
+      }),
+    );
+  });
+});
+
+describe('decoding in pieces', () => {
+  const inPieces = (input: Uint8Array, charset: BodyCharset, size: number): string => {
+    let text = '';
+    for (let start = 0; start < input.length; ) {
+      const end = pieceEnd(input, charset, start, size);
+      expect(end).toBeGreaterThan(start);
+      text += decodePiece(input.subarray(start, end), charset, start === 0);
+      start = end;
+    }
+    return text;
+  };
+
+  test('never cuts a UTF-8 sequence, whatever the piece size', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 60 }), fc.integer({ min: 1, max: 9 }), (text, size) => {
+        const input = new TextEncoder().encode(`\u{feff}${text}`);
+        expect(inPieces(input, 'utf-8', size)).toBe(text);
+      }),
+    );
+  });
+
+  test('still rejects invalid UTF-8 that falls on a cut', () => {
+    const input = bytes(0x41, 0x42, 0x43, 0x80, 0x80, 0x80, 0x80, 0x44);
+    expect(() => inPieces(input, 'utf-8', 4)).toThrow(BodyDecodeError);
+  });
+
+  test('keeps single-byte text whole', () => {
+    const input = Uint8Array.from({ length: 300 }, (_, i) => i % 256);
+    expect(inPieces(input, 'iso-8859-1', 7)).toBe(String.fromCharCode(...input));
+  });
+});
+
+describe('where the engine has no usable TextDecoder', () => {
+  const original = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = original;
+  });
+
+  class LenientDecoder {
+    decode(input: Uint8Array): string {
+      return String.fromCharCode(...input);
+    }
+  }
+
+  test.each([
+    ['none at all', undefined],
+    ['one that accepts invalid bytes', LenientDecoder],
+  ])('decodes strictly with its own decoder: %s', (_, replacement) => {
+    globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
+    jest.isolateModules(() => {
+      // A fresh copy of the module, so that it picks its decoder anew.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./bodyDecoding') as typeof import('./bodyDecoding');
+      expect(fresh.decodeBody(bytes(0x43, 0x61, 0x66, 0xc3, 0xa9), 'text/html; charset=utf-8')).toBe('Café');
+      expect(() => fresh.decodeBody(bytes(0xed, 0xa0, 0x80), 'text/html; charset=utf-8')).toThrow(fresh.BodyDecodeError);
+    });
+  });
+});

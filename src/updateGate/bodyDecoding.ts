@@ -1,0 +1,227 @@
+// Response bodies to text, by the charset of Content-Type. Self-contained so that it behaves the same
+// in Node and in Hermes, whose TextDecoder (where there is one) knows UTF-8 only.
+
+export type BodyCharset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+export class BodyDecodeError extends Error {
+  constructor(message = 'body is not valid in its character set') {
+    super(message);
+    this.name = 'BodyDecodeError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// Registered names and aliases (IANA character sets), matched without regard to case.
+const CHARSET_NAMES: Readonly<Record<string, BodyCharset>> = {
+  'utf-8': 'utf-8',
+  csutf8: 'utf-8',
+  'us-ascii': 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  us: 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+  'iso_8859-1:1987': 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  'iso-8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+};
+
+function asciiLowerCase(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
+}
+
+function unquote(value: string): string {
+  if (value.length < 2 || !value.startsWith('"')) return value;
+  let result = '';
+  for (let i = 1; i < value.length; i++) {
+    const char = value[i];
+    if (char === '"') break;
+    if (char === '\\' && i + 1 < value.length) {
+      i++;
+      result += value[i];
+    } else {
+      result += char;
+    }
+  }
+  return result;
+}
+
+/** The value of the first "charset" parameter of a Content-Type header, if there is one. */
+export function charsetParameter(contentType: string | undefined): string | undefined {
+  if (contentType === undefined) return undefined;
+  const parameters = contentType.split(';').slice(1);
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0) continue;
+    if (asciiLowerCase(parameter.slice(0, equals).trim()) === 'charset') {
+      return unquote(parameter.slice(equals + 1).trim());
+    }
+  }
+  return undefined;
+}
+
+/** The character set a body is decoded with: the named one when known, else ISO-8859-1. */
+export function bodyCharset(contentType: string | undefined): BodyCharset {
+  const name = charsetParameter(contentType);
+  return (name !== undefined && CHARSET_NAMES[asciiLowerCase(name)]) || 'iso-8859-1';
+}
+
+const CODE_UNIT_BATCH = 8192;
+
+function fromCodeUnits(units: Uint16Array, length: number): string {
+  let text = '';
+  for (let start = 0; start < length; start += CODE_UNIT_BATCH) {
+    const end = Math.min(start + CODE_UNIT_BATCH, length);
+    text += String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
+  }
+  return text;
+}
+
+function decodeSingleByte(bytes: Uint8Array, asciiOnly: boolean): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += CODE_UNIT_BATCH) {
+    const batch = bytes.subarray(start, Math.min(start + CODE_UNIT_BATCH, bytes.length));
+    if (asciiOnly) {
+      for (const byte of batch) {
+        if (byte > 0x7f) throw new BodyDecodeError();
+      }
+    }
+    text += String.fromCharCode.apply(null, batch as unknown as number[]);
+  }
+  return text;
+}
+
+/** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences are errors. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length);
+  let length = 0;
+  let i = 0;
+  while (i < bytes.length) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      units[length++] = lead;
+      i++;
+      continue;
+    }
+    let needed: number;
+    let codePoint: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      needed = 1;
+      codePoint = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      needed = 2;
+      codePoint = lead & 0x0f;
+      if (lead === 0xe0) lower = 0xa0;
+      if (lead === 0xed) upper = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      needed = 3;
+      codePoint = lead & 0x07;
+      if (lead === 0xf0) lower = 0x90;
+      if (lead === 0xf4) upper = 0x8f;
+    } else {
+      throw new BodyDecodeError();
+    }
+    if (i + needed >= bytes.length) throw new BodyDecodeError();
+    for (let k = 1; k <= needed; k++) {
+      const next = bytes[i + k]!;
+      if (next < lower || next > upper) throw new BodyDecodeError();
+      lower = 0x80;
+      upper = 0xbf;
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    i += needed + 1;
+    if (codePoint >= 0x10000) {
+      codePoint -= 0x10000;
+      units[length++] = 0xd800 + (codePoint >> 10);
+      units[length++] = 0xdc00 + (codePoint & 0x3ff);
+    } else {
+      units[length++] = codePoint;
+    }
+  }
+  return fromCodeUnits(units, length);
+}
+
+type Utf8Decoder = (bytes: Uint8Array) => string;
+
+interface FatalTextDecoder {
+  decode(input: Uint8Array): string;
+}
+type FatalTextDecoderConstructor = new (label: string, options: { fatal: boolean; ignoreBOM: boolean }) => FatalTextDecoder;
+
+// Use the engine's decoder only where it is present and really rejects invalid input.
+function platformUtf8Decoder(): Utf8Decoder | undefined {
+  const Constructor = (globalThis as { TextDecoder?: FatalTextDecoderConstructor }).TextDecoder;
+  if (typeof Constructor !== 'function') return undefined;
+  try {
+    const decoder = new Constructor('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(new Uint8Array([0x68, 0xc3, 0xa9])) !== 'hé') return undefined;
+    try {
+      decoder.decode(new Uint8Array([0xed, 0xa0, 0x80]));
+      return undefined;
+    } catch {
+      // rejected as it should be
+    }
+    return (bytes) => {
+      try {
+        return decoder.decode(bytes);
+      } catch {
+        throw new BodyDecodeError();
+      }
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+let utf8Decoder: Utf8Decoder | undefined;
+
+function decodeUtf8(bytes: Uint8Array): string {
+  utf8Decoder ??= platformUtf8Decoder() ?? decodeUtf8Strict;
+  return utf8Decoder(bytes);
+}
+
+function hasUtf8Bom(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+}
+
+/**
+ * Decodes one piece of a body. Pieces must be cut where `pieceEnd` says, so that no UTF-8 sequence
+ * is split; `first` drops a UTF-8 byte order mark.
+ */
+export function decodePiece(bytes: Uint8Array, charset: BodyCharset, first: boolean): string {
+  switch (charset) {
+    case 'utf-8':
+      return decodeUtf8(first && hasUtf8Bom(bytes) ? bytes.subarray(3) : bytes);
+    case 'us-ascii':
+      return decodeSingleByte(bytes, true);
+    case 'iso-8859-1':
+      return decodeSingleByte(bytes, false);
+  }
+}
+
+/** Where a piece that starts at `start` and holds at most `maxLength` bytes should end. */
+export function pieceEnd(bytes: Uint8Array, charset: BodyCharset, start: number, maxLength: number): number {
+  const end = Math.min(bytes.length, start + Math.max(4, maxLength));
+  if (charset !== 'utf-8' || end === bytes.length) return end;
+  // Back off over continuation bytes to the start of a sequence (at most three).
+  let cut = end;
+  while (cut > end - 3 && cut > start + 1 && (bytes[cut]! & 0xc0) === 0x80) cut--;
+  return cut;
+}
+
+/** The whole body as text; throws BodyDecodeError when a byte is invalid in the charset. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  return decodePiece(bytes, bodyCharset(contentType), true);
+}

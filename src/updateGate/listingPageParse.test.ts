@@ -1,0 +1,121 @@
+import { selectAll } from 'css-select';
+import type { Element as DomElement } from 'domhandler';
+import { parse, serialize, serializeOuter } from 'parse5';
+import { adapter as htmlparser2Adapter } from 'parse5-htmlparser2-tree-adapter';
+
+import { generateListingPage } from './fixtures/listingPageGenerator';
+import { parseInSlices, parseListingPage, type ListingPageElements } from './listingPageParse';
+import { Slicer } from './listingPageSlicer';
+
+/** A slicer whose every look at the clock finds the slice used up. */
+function pausingEverywhere(): { slicer: Slicer; pauses: () => number } {
+  let pauses = 0;
+  const slicer = new Slicer(0, async () => {
+    pauses++;
+  });
+  return { slicer, pauses: () => pauses };
+}
+
+const never = () => new Slicer(Number.POSITIVE_INFINITY);
+
+// Pages where the tree differs from the order of the markup, or parts of the markup are not in it.
+const trickyPages: [string, string][] = [
+  ['foster parenting', '<table><div class="hAyfc">moved</div><tr><td class="hAyfc">cell</td></tr></table>'],
+  ['adoption agency', '<a class="W4P4ne" href="#">one<p class="bARER">two</a>three</p>'],
+  ['formatting clones', '<p><b class="bARER"><i itemprop="description">x</b>y</i></p>'],
+  ['template contents', '<template><div class="hAyfc">hidden</div><script>a</script></template><div class="hAyfc">shown</div>'],
+  ['a second body tag', '<body><p>x</p><body class="bARER" itemprop="description">'],
+  ['a second html tag', '<p>x</p><html class="W4P4ne">'],
+  ['a frameset replacing the body', '<body class="bARER"><frameset></frameset>'],
+  ['script in svg and in a table', '<svg><script>svg</script></svg><table><script>t</script><tr><td>c</td></tr></table>'],
+  ['noscript as raw text', '<noscript><div class="hAyfc">raw</div></noscript>'],
+  ['class lists', '<i class="a hAyfc"></i><i class="HAYFC"></i><i class="xhAyfc"></i><i class="hAyfc\u00a0b"></i><i class="\thAyfc\n"></i>'],
+  ['itemprop values', '<i itemprop="description"></i><i itemprop="Description"></i><i itemprop="description name"></i><i itemprop></i>'],
+  ['nested candidates', '<div class="W4P4ne"><div class="W4P4ne"><script>1</script></div></div><script>2</script>'],
+  ['text after the end', '</body></html><div class="bARER">late</div><script>late</script>'],
+  ['an unclosed script', '<div class="hAyfc">a</div><script>never closed <div class="hAyfc">'],
+];
+
+const SELECTORS: [keyof ListingPageElements, string][] = [
+  ['infoBlocks', '.hAyfc'],
+  ['sections', '.W4P4ne'],
+  ['descriptionBlocks', '.bARER'],
+  ['itemDescriptions', '[itemprop="description"]'],
+  ['scripts', 'script'],
+];
+
+/** What css-select finds on an htmlparser2 tree of the same text, each element printed. */
+function referenceAnswers(html: string): Record<string, string[]> {
+  const document = parse(html, { treeAdapter: htmlparser2Adapter });
+  return Object.fromEntries(
+    SELECTORS.map(([key, selector]) => [
+      key,
+      selectAll<unknown, DomElement>(selector, document).map((element) =>
+        serializeOuter(element, { treeAdapter: htmlparser2Adapter }),
+      ),
+    ]),
+  );
+}
+
+function printed(page: ListingPageElements): Record<string, string[]> {
+  return Object.fromEntries(SELECTORS.map(([key]) => [key, page[key].map((element) => serializeOuter(element))]));
+}
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+describe('parseInSlices', () => {
+  const realistic = [
+    generateListingPage({ layout: 'classic', size: 120_000 }),
+    generateListingPage({ layout: 'redesigned', size: 120_000 }),
+  ];
+
+  test.each([...trickyPages, ['realistic classic page', realistic[0]!], ['realistic redesigned page', realistic[1]!]])(
+    'builds the same tree as a whole parse, pausing wherever it can: %s',
+    async (_, html) => {
+      const { slicer } = pausingEverywhere();
+      const document = await parseInSlices(html, slicer);
+      expect(serialize(document)).toBe(serialize(parse(html)));
+    },
+  );
+
+  test('pauses many times on a large page and gives the event loop turns', async () => {
+    const { slicer, pauses } = pausingEverywhere();
+    await parseInSlices(realistic[1]!, slicer);
+    expect(pauses()).toBeGreaterThan(20);
+  });
+
+  test('lets a timer run between its slices', async () => {
+    const events: string[] = [];
+    setTimeout(() => events.push('timer'), 0);
+    const parsing = parseInSlices(realistic[0]!, new Slicer(0)).then(() => events.push('parsed'));
+    await parsing;
+    expect(events).toEqual(['timer', 'parsed']);
+  });
+});
+
+describe('parseListingPage', () => {
+  test.each(trickyPages)('notes what the selectors find on the whole tree: %s', async (_, html) => {
+    const page = await parseListingPage(encode(html), 'utf-8', pausingEverywhere().slicer);
+    expect(printed(page!)).toEqual(referenceAnswers(html));
+  });
+
+  test.each(['classic', 'redesigned'] as const)('notes what the selectors find on a realistic %s page', async (layout) => {
+    const html = generateListingPage({ layout, size: 200_000 });
+    const page = await parseListingPage(encode(html), 'utf-8', never());
+    const expected = referenceAnswers(html);
+    expect(printed(page!)).toEqual(expected);
+    expect(expected.scripts!.length).toBeGreaterThan(10);
+  });
+
+  test.each([
+    ['no bytes', new Uint8Array(0)],
+    ['only a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf])],
+  ])('gives nothing for an empty text: %s', async (_, bytes) => {
+    expect(await parseListingPage(bytes, 'utf-8', never())).toBeUndefined();
+  });
+
+  test('rejects a body with invalid bytes', async () => {
+    const bytes = new Uint8Array([...encode('<p>fine</p>'.repeat(5000)), 0xff]);
+    await expect(parseListingPage(bytes, 'utf-8', never())).rejects.toThrow('not valid');
+  });
+});
