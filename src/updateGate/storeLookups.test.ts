@@ -35,7 +35,7 @@ function plain(answer: StoreAnswer | undefined) {
 }
 
 describe('listingPageAddress', () => {
-  test.each([
+  test.each<[[string, string, string, bigint], string | undefined]>([
     [['edu.example.portal', 'US', 'en', 1700000000000000n], 'https://play.google.com/store/apps/details?id=edu.example.portal&gl=US&hl=en&_cb=1700000000000000'],
     [['edu.example.portal', 'de', 'de', 5n], 'https://play.google.com/store/apps/details?id=edu.example.portal&gl=de&hl=de&_cb=5'],
     [['edu.example.portal', '', 'en', 5n], 'https://play.google.com/store/apps/details?id=edu.example.portal&hl=en&_cb=5'],
@@ -43,7 +43,7 @@ describe('listingPageAddress', () => {
     [['com.Example_App.v2', 'US', 'en', 0n], 'https://play.google.com/store/apps/details?id=com.Example_App.v2&gl=US&hl=en&_cb=0'],
     [['a b&c=d', 'US', 'en', 1n], 'https://play.google.com/store/apps/details?id=a%20b%26c%3Dd&gl=US&hl=en&_cb=1'],
     [['', 'US', 'en', 1n], undefined],
-  ] as const)('%s', (args, expected) => {
+  ])('%s', (args, expected) => {
     expect(listingPageAddress(...args)).toBe(expected);
   });
 
@@ -55,13 +55,13 @@ describe('listingPageAddress', () => {
 });
 
 describe('lookupServiceAddress', () => {
-  test.each([
+  test.each<[[string, string, bigint], string | undefined]>([
     [['edu.example.portal', 'US', 1700000000000000n], 'https://itunes.apple.com/lookup?bundleId=edu.example.portal&country=US&_cb=1700000000000000'],
     [['edu.example.portal', 'de', 5n], 'https://itunes.apple.com/lookup?bundleId=edu.example.portal&country=DE&_cb=5'],
     [['edu.example.portal', '', 5n], 'https://itunes.apple.com/lookup?bundleId=edu.example.portal&country=&_cb=5'],
     [['a b', 'us', 5n], 'https://itunes.apple.com/lookup?bundleId=a b&country=US&_cb=5'],
     [['', 'US', 5n], undefined],
-  ] as const)('%s', (args, expected) => {
+  ])('%s', (args, expected) => {
     expect(lookupServiceAddress(...args)).toBe(expected);
   });
 });
