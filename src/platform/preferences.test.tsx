@@ -1,19 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { asyncStoragePreferences } from './preferences';
+import { asyncStorageStore, registeredPreferences } from './preferences';
+import { clearRegisteredServices, registerService } from './serviceRegistry';
 
 describe('preferences in AsyncStorage', () => {
   beforeEach(() => AsyncStorage.clear());
 
   test('writes and reads texts under the names as given', async () => {
-    const store = await asyncStoragePreferences.obtain();
+    const store = asyncStorageStore();
     await store.write('lastTimeAlerted', '2024-03-05 14:07:09.123456');
     expect(await AsyncStorage.getItem('lastTimeAlerted')).toBe('2024-03-05 14:07:09.123456');
     expect(await store.read('lastTimeAlerted')).toBe('2024-03-05 14:07:09.123456');
   });
 
   test('an absent key reads as undefined', async () => {
-    const store = await asyncStoragePreferences.obtain();
-    expect(await store.read('userIgnoredVersion')).toBeUndefined();
+    expect(await asyncStorageStore().read('userIgnoredVersion')).toBeUndefined();
+  });
+});
+
+describe('the registered preferences', () => {
+  afterEach(() => clearRegisteredServices());
+
+  test('are the store registered at start', async () => {
+    const store = asyncStorageStore();
+    registerService('preferences', store);
+    await expect(registeredPreferences.obtain()).resolves.toBe(store);
+  });
+
+  test('cannot be obtained when nothing was registered', async () => {
+    await expect(registeredPreferences.obtain()).rejects.toThrow('no preferences service');
   });
 });

@@ -2,7 +2,7 @@ import { expoAppInfo } from '../platform/appInfo';
 import { appStateLifecycle } from '../platform/lifecycle';
 import { currentDeviceLocale } from '../platform/locale';
 import { reactNativePlatform } from '../platform/platformDetection';
-import { asyncStoragePreferences } from '../platform/preferences';
+import { registeredPreferences } from '../platform/preferences';
 import { storeListingLauncher } from '../platform/storeListingLauncher';
 import { createHttpClient } from './httpClient';
 import type { UpdateCheckerServices } from './services';
@@ -14,7 +14,7 @@ import type { UpdateMessages } from './updateMessages';
 /** The app's services; a test may replace some of them. */
 export function appUpdateCheckerServices(overrides: Partial<UpdateCheckerServices> = {}): UpdateCheckerServices {
   return {
-    preferences: asyncStoragePreferences,
+    preferences: registeredPreferences,
     appInfo: expoAppInfo,
     platform: reactNativePlatform,
     httpClient: overrides.httpClient ?? createHttpClient(),
