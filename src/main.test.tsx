@@ -1,0 +1,91 @@
+import { render, screen } from '@testing-library/react-native';
+import { Appearance, StyleSheet } from 'react-native';
+
+import { isWebContentsDebuggingEnabled } from './home/webContentsDebugging';
+import { main, MyApp } from './main';
+import { registerPlatformServices } from './platformServices';
+import * as preferences from './platform/preferences';
+import { platformServiceTable } from './platform/registrations';
+import { clearRegisteredServices, registeredService } from './platform/serviceRegistry';
+import { createLightTheme } from './theme';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { portalHost: 'exam.velmora.edu' } } },
+}));
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// Start-up must not wait on the gate: it has nothing to look up in these tests.
+jest.mock('./updateGate/createAppUpdateChecker', () => {
+  const actual = jest.requireActual('./updateGate/createAppUpdateChecker');
+  return {
+    createAppUpdateChecker: (messages: unknown) =>
+      actual.createAppUpdateChecker(messages, {
+        appInfo: { read: () => Promise.reject(new Error('no app information in tests')) },
+      }),
+  };
+});
+
+describe('main', () => {
+  test.each([
+    ['android', true, true],
+    ['android', false, false],
+    ['ios', true, false],
+    ['web', true, false],
+  ])('on %s (debug build: %s) web-content debugging is %s before the root is handed over', async (os, debugBuild, expected) => {
+    const seen: boolean[] = [];
+    await main({ os, debugBuild, registerRoot: () => void seen.push(isWebContentsDebuggingEnabled()) });
+    expect(seen).toEqual([expected]);
+  });
+});
+
+describe('start-up registration', () => {
+  afterEach(() => {
+    clearRegisteredServices();
+    jest.restoreAllMocks();
+  });
+
+  test('the real table registers both services', () => {
+    const log = jest.fn();
+    registerPlatformServices('android', platformServiceTable, log);
+    expect(log).not.toHaveBeenCalled();
+    expect(registeredService('preferences')).toBeDefined();
+    expect(registeredService('urlLauncher')).toBeDefined();
+  });
+
+  test('a preferences store that fails to register is logged once and the rest of the start goes on', async () => {
+    jest.spyOn(preferences, 'asyncStorageStore').mockImplementation(() => {
+      throw new Error('AsyncStorage is not available');
+    });
+    const log = jest.fn();
+    registerPlatformServices('ios', platformServiceTable, log);
+    expect(log.mock.calls).toEqual([
+      [
+        "`@react-native-async-storage/async-storage` threw an error: AsyncStorage is not available. The app may not function as expected until you remove this package from the project's dependencies.",
+      ],
+    ]);
+    expect(() => registeredService('preferences')).toThrow();
+    expect(registeredService('urlLauncher')).toBeDefined();
+    const registerRoot = jest.fn();
+    await main({ os: 'ios', debugBuild: false, registerRoot });
+    expect(registerRoot).toHaveBeenCalledWith(MyApp);
+  });
+});
+
+describe('MyApp', () => {
+  test('stays in its light theme when the system is dark, with the portal inside the gate', () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    render(<MyApp />);
+    const light = createLightTheme();
+    expect(light.dark).toBe(false);
+    const header = screen.getByTestId('portal-top-bar');
+    const backgroundOf = (node: ReturnType<typeof screen.getByTestId>) =>
+      (StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
+    const backgrounds = header
+      .findAll((node: ReturnType<typeof screen.getByTestId>) => typeof node.type === 'string' && backgroundOf(node) !== undefined)
+      .map(backgroundOf);
+    expect(backgrounds[0]).toBe(light.colors.surface);
+    expect(screen.getByTestId('portal-webview').props.source).toEqual({ uri: 'https://exam.velmora.edu/student/' });
+  });
+});
