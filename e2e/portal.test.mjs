@@ -57,6 +57,7 @@ describe('portal screen in the web build', { timeout: 300_000 }, () => {
   test('shows the progress bar while the portal page is loading', async () => {
     await progress().waitFor({ state: 'visible' });
     assert.equal(portal.count(), 1, 'the portal page is requested once at start');
+    await page.screenshot({ path: join(shots, 'portal-loading.png') });
   });
 
   test('top bar shows the logo and the refresh button', async () => {
