@@ -3,8 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# package.json runs no postinstall, so the patches in patches/ are applied here. The stamp
-# remembers which set of patches the installed tree carries.
+# npm's postinstall applies patches/ on install; a tree installed before a patch changed still
+# carries the old one, so the stamp remembers which set of patches the installed tree has.
 stamp=node_modules/.patches-applied
 patches_sum=""
 if compgen -G "patches/*.patch" >/dev/null; then
@@ -51,5 +51,18 @@ if ! have_chromium; then
     if [ "${npm_lifecycle_event:-test}" != "start" ]; then
       exit 1
     fi
+  fi
+fi
+
+# The Android web view patch carries a Java class whose tests compile and run it with javac.
+if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v javac >/dev/null 2>&1; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==> Installing a Java compiler (apt-get install default-jdk-headless)"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends default-jdk-headless </dev/null
+  else
+    echo "No javac on PATH: the tests of the Android web view patch will be skipped." >&2
+    echo "Install it with:  sudo apt-get update && sudo apt-get install -y default-jdk-headless" >&2
   fi
 fi

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
+import { Asset } from 'expo-asset';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -84,8 +85,8 @@ function SyncIcon({ size, color }: { size: number; color: string }) {
 }
 
 function HeaderLogo() {
-  const { width, height } = Image.resolveAssetSource(headerLogo);
-  const aspectRatio = width > 0 && height > 0 ? width / height : 1;
+  const { width, height } = Asset.fromModule(headerLogo);
+  const aspectRatio = width && height ? width / height : 1;
   return (
     <View style={styles.logoBox}>
       <Image
@@ -93,7 +94,7 @@ function HeaderLogo() {
         source={headerLogo}
         resizeMode="contain"
         accessible={false}
-        style={[styles.logo, { aspectRatio }]}
+        style={[styles.logo, { aspectRatio, width: LOGO_HEIGHT * aspectRatio }]}
       />
     </View>
   );
