@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Appearance, StyleSheet } from 'react-native';
 
 import { isWebContentsDebuggingEnabled } from './home/webContentsDebugging';
-import { main, MyApp } from './main';
+import { APP_TITLE, main, MyApp } from './main';
 import { registerPlatformServices } from './platformServices';
 import * as preferences from './platform/preferences';
 import { platformServiceTable } from './platform/registrations';
@@ -74,6 +74,11 @@ describe('start-up registration', () => {
 });
 
 describe('MyApp', () => {
+  test('the system shows the app by its title', () => {
+    const { expo } = jest.requireActual<{ expo: { name: string } }>('../app.json');
+    expect(expo.name).toBe(APP_TITLE);
+  });
+
   test('stays in its light theme when the system is dark, with the portal inside the gate', () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     render(<MyApp />);

@@ -15,8 +15,8 @@ import { UpdateGate } from './updateGate/UpdateGate';
 
 export { MyUpdateMessages };
 
+// The name the system shows for the running app (recent tasks, the browser tab) is app.json's.
 export const APP_TITLE = 'VELMORA-QUILLNET';
-export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 /**
  * The root: the light theme whatever the system's setting, and the update gate around the

@@ -6,7 +6,7 @@
 import type { WebViewHandle } from '../webViewHandle';
 import { decideNavigation, isWebViewScheme, schemeOf, type UrlLauncher } from './navigationPolicy';
 
-/** The parts of react-native-webview's request that the answer depends on. */
+/** What of react-native-webview's request the answer depends on. */
 export interface NavigationRequest {
   url: string;
   /** iOS only; Android does not say, and its requests count as the main frame's. */
