@@ -8,8 +8,10 @@ export interface WebViewSettings {
   readonly ios: Readonly<WebViewProps>;
 }
 
-// Without this the component draws its own error overlay over the web view's built-in page.
-const keepBuiltInErrorPage = () => createElement(Fragment);
+// The component otherwise covers the page with its own white views: a spinner whenever reload()
+// is called (the refresh action, a pull on Android) and an error text when a load fails. The
+// progress bar and the web view's own error page are what the student is meant to see.
+const drawNothing = () => createElement(Fragment);
 
 export function buildWebViewSettings(): WebViewSettings {
   return Object.freeze({
@@ -25,6 +27,8 @@ export function buildWebViewSettings(): WebViewSettings {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       originWhitelist: ['*'],
+      renderLoading: drawNothing,
+      renderError: drawNothing,
     }),
     android: Object.freeze<WebViewProps>({
       textZoom: 100,
@@ -41,7 +45,6 @@ export function buildWebViewSettings(): WebViewSettings {
       forceDarkOn: false,
       setSupportMultipleWindows: false,
       overScrollMode: 'content',
-      renderError: keepBuiltInErrorPage,
     }),
     ios: Object.freeze<WebViewProps>({
       allowsInlineMediaPlayback: true,

@@ -1,0 +1,73 @@
+// The component's own JavaScript (not the shared mock) with its native view replaced, to see
+// what it draws over the page with the portal's settings.
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef, type ComponentType, type Ref } from 'react';
+import { Platform } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { buildWebViewSettings, webViewPropsFor } from './webViewSettings';
+
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View: NativeView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: object) => createElement(NativeView, { ...props, testID: 'native-web-view' }),
+    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
+  };
+});
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+interface Reloadable {
+  reload(): void;
+}
+
+const RealWebView = jest.requireActual<{ default: ComponentType<WebViewProps & { ref?: Ref<Reloadable> }> }>(
+  'react-native-webview/src/WebView',
+).default;
+
+// Stands in for the component's own overlays, so that they can be found.
+jest.mock('react-native/Libraries/Components/ActivityIndicator/ActivityIndicator', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View: PlainView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: object) => createElement(PlainView, { ...props, testID: 'component-spinner' }),
+  };
+});
+
+function renderPortalWebView(ref: Ref<Reloadable>) {
+  const props = webViewPropsFor(buildWebViewSettings(), Platform.OS);
+  render(
+    <RealWebView
+      {...props}
+      ref={ref}
+      source={{ uri: 'https://exam.velmora.edu/student/' }}
+      onError={() => {}}
+    />,
+  );
+}
+
+describe('the web view with the portal settings draws nothing over the page', () => {
+  test('a reload shows no spinner of the component', () => {
+    const ref = createRef<Reloadable>();
+    renderPortalWebView(ref);
+    act(() => ref.current?.reload());
+    expect(screen.queryByTestId('component-spinner')).toBeNull();
+  });
+
+  test('a failed load leaves the web view its own page', () => {
+    renderPortalWebView(createRef<Reloadable>());
+    const failure = {
+      nativeEvent: { url: 'https://exam.velmora.edu/student/', code: -2, description: 'offline', domain: 'net' },
+      persist: () => {},
+      isDefaultPrevented: () => false,
+    };
+    act(() => screen.getByTestId('native-web-view').props.onLoadingError(failure));
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+  });
+});
