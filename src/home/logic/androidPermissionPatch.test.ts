@@ -40,7 +40,7 @@ const withTemp = <T>(work: (dir: string) => T): T => {
   }
 };
 
-const PATCHED_FILES = ['RNCWebChromeClient.java', 'PermissionOrigin.java'];
+const PATCHED_FILES = ['RNCWebChromeClient.java', 'RNCWebViewClient.java', 'PermissionOrigin.java'];
 const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 
 /**
