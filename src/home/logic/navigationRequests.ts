@@ -9,7 +9,7 @@ import { decideNavigation, isWebViewScheme, schemeOf, type UrlLauncher } from '.
 /** What of react-native-webview's request the answer depends on. */
 export interface NavigationRequest {
   url: string;
-  /** iOS only; Android does not say, and its requests count as the main frame's. */
+  /** Whether the main frame asked; a request that does not say counts as the main frame's. */
   isTopFrame?: boolean;
 }
 
