@@ -15,11 +15,11 @@ fi
 # patched with another version of the patches needs clean packages before the new ones apply.
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
   { [ -f "$stamp" ] && [ "$(cat "$stamp")" != "$patches_sum" ]; }; then
-  echo "==> Installing npm packages (npm ci)"
+  echo "==> Installing npm packages (npm ci, which applies patches/)"
   npm ci --no-audit --no-fund
-fi
-
-if [ -n "$patches_sum" ] && { [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$patches_sum" ]; }; then
+  echo "$patches_sum" > "$stamp"
+elif [ ! -f "$stamp" ]; then
+  # Installed some other way: make sure the patches are on (patch-package skips applied ones).
   echo "==> Applying patches (patch-package)"
   npx patch-package --error-on-fail
   echo "$patches_sum" > "$stamp"
