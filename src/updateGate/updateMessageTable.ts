@@ -1,5 +1,11 @@
 // Dialog texts of every language that has its own; any other code falls back to English.
-import type { LocalizedTexts } from './updateMessages';
+
+/** One language's texts of the update dialog. */
+export interface LocalizedTexts {
+  readonly title: string;
+  readonly body: string;
+  readonly updateButtonLabel: string;
+}
 
 export const localizedUpdateTexts: Readonly<Record<string, LocalizedTexts>> = {
   ar: {

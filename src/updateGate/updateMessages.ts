@@ -1,10 +1,4 @@
-import { localizedUpdateTexts } from './updateMessageTable';
-
-export interface LocalizedTexts {
-  readonly title: string;
-  readonly body: string;
-  readonly updateButtonLabel: string;
-}
+import { localizedUpdateTexts, type LocalizedTexts } from './updateMessageTable';
 
 export const englishUpdateTexts: LocalizedTexts = {
   title: 'Update App?',
