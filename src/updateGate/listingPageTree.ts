@@ -88,7 +88,7 @@ export function textContent(root: PageNode): string {
 const FIRST_SPAN = />(.*?)<\/span>/;
 
 /**
- * The element's children serialised as an HTML fragment; only the first span's text when there is one,
+ * The element's children serialized as an HTML fragment; only the first span's text when there is one,
  * and line breaks for "<br>". Other markup and character references stay as they are.
  */
 export function multiLineText(element: PageElement): string {

@@ -150,7 +150,7 @@ describe('refreshing the store values', () => {
     expect(checker.storeVersion).toBe('2.1.0');
   });
 
-  test('the minimum version is kept in its normalised text form', async () => {
+  test('the minimum version is kept in its normalized text form', async () => {
     const { checker } = await startGate({ android: scriptedLookup(answer('2.1.0', { minimumVersion: AppVersion.parse('2.1') })) });
     expect(checker.minimumVersion).toBe('2.1.0');
   });

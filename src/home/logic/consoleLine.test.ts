@@ -1,4 +1,4 @@
-import { consoleLine, normaliseLevel } from './consoleLine';
+import { consoleLine, normalizeLevel } from './consoleLine';
 
 describe('consoleLine', () => {
   test.each([
@@ -19,5 +19,5 @@ describe('consoleLine', () => {
 });
 
 test.each([0, 1, 2, 3, 4])('level %i is kept', (level) => {
-  expect(normaliseLevel(level)).toBe(level);
+  expect(normalizeLevel(level)).toBe(level);
 });
