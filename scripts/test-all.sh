@@ -11,7 +11,7 @@ step() {
   printf '\n---- done in %ss\n' "$((SECONDS - started))"
 }
 
-step "Type check (tsc --noEmit)" npx tsc --noEmit
+step "Type check (tsc --noEmit, then per platform: android, ios, web file suffixes)" bash scripts/typecheck.sh
 step "Lint (eslint)" npx eslint .
 step "Unit and component tests (jest: node, android, ios)" npx jest --ci
 # The device bundles must build, or the app cannot be shipped at all.

@@ -1,17 +1,7 @@
-import type { ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import type { PullToRefreshController } from './logic/pullToRefresh';
-import { useRefreshing } from './usePullToRefresh';
-import type { WebViewHandle } from './webViewHandle';
-
-export interface PullToRefreshFrameProps {
-  controller: PullToRefreshController;
-  getHandle(): WebViewHandle | undefined;
-  /** A pull may start only while the page is at its top; the web view scrolls on its own. */
-  pageAtTop: boolean;
-  children: ReactNode;
-}
+import type { PullToRefreshFrameProps } from './pullToRefreshFrameTypes';
+import { useRefreshing } from './useRefreshing';
 
 /** The pull-to-refresh control around the web view, with the spinner the controller owns. */
 export function PullToRefreshFrame({ controller, getHandle, pageAtTop, children }: PullToRefreshFrameProps) {

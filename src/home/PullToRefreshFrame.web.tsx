@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { PullToRefreshFrameProps } from './pullToRefreshFrameTypes';
+
 // Browsers have no pull gesture for an embedded frame: the refresh action is the way to reload.
-export function PullToRefreshFrame({ children }: { children: ReactNode }) {
+export function PullToRefreshFrame({ children }: PullToRefreshFrameProps) {
   return <View style={styles.frame}>{children}</View>;
 }
 

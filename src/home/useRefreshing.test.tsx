@@ -3,7 +3,7 @@ import { Platform, Text } from 'react-native';
 
 import type { WebViewHandle } from './webViewHandle';
 import { PullToRefreshController } from './logic/pullToRefresh';
-import { useRefreshing } from './usePullToRefresh';
+import { useRefreshing } from './useRefreshing';
 
 function Spinner({ controller }: { controller: PullToRefreshController }) {
   return <Text>{useRefreshing(controller) ? 'refreshing' : 'idle'}</Text>;
