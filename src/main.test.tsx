@@ -33,7 +33,7 @@ describe('main', () => {
     ['android', false, false],
     ['ios', true, false],
     ['web', true, false],
-  ])('on %s (debug build: %s) web-content debugging is %s before the root is handed over', async (os, debugBuild, expected) => {
+  ] as const)('on %s (debug build: %s) web-content debugging is %s before the root is handed over', async (os, debugBuild, expected) => {
     const seen: boolean[] = [];
     await main({ os, debugBuild, registerRoot: () => void seen.push(isWebContentsDebuggingEnabled()) });
     expect(seen).toEqual([expected]);

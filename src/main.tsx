@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, type PlatformOSType } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,7 +39,7 @@ export function MyApp() {
 }
 
 export interface MainOptions {
-  os?: string;
+  os?: PlatformOSType;
   debugBuild?: boolean;
   registerRoot?: (root: typeof MyApp) => void;
 }

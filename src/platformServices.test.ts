@@ -15,7 +15,7 @@ describe('registerPlatformServices', () => {
     ['ios', ['IosPreferences', 'IosLauncher']],
     ['web', ['WebPreferences', 'WebLauncher']],
     ['windows', []],
-  ])('%s registers its own row in order', (os, expected) => {
+  ] as const)('%s registers its own row in order', (os, expected) => {
     const calls: string[] = [];
     const log = jest.fn();
     registerPlatformServices(os, recordingTable(calls), log);

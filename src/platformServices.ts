@@ -1,5 +1,6 @@
 // Before main() runs, each system's platform services are registered one by one. A service that
 // fails to register is logged and skipped: the app still starts, without that service.
+import type { PlatformOSType } from 'react-native';
 
 export interface ServiceRegistration {
   /** The implementation's name, as it appears in the log when registering it fails. */
@@ -9,7 +10,7 @@ export interface ServiceRegistration {
 
 /** Systems in the order they are tested, each with its registrations in order. */
 export type RegistrationTable = readonly (readonly [
-  system: string,
+  system: PlatformOSType,
   registrations: readonly ServiceRegistration[],
 ])[];
 
@@ -28,7 +29,7 @@ export function registrationFailureLine(implementation: string, error: unknown):
 }
 
 /** Runs the registrations of the first system in the table that matches `os`. */
-export function registerPlatformServices(os: string, table: RegistrationTable, log: LogLine): void {
+export function registerPlatformServices(os: PlatformOSType, table: RegistrationTable, log: LogLine): void {
   const row = table.find(([system]) => system === os);
   if (!row) return;
   for (const registration of row[1]) {

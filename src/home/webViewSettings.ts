@@ -1,4 +1,5 @@
 import { createElement, Fragment } from 'react';
+import type { PlatformOSType } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 /** The fixed settings of the portal's web view: one record for all systems and one per system. */
@@ -74,7 +75,7 @@ export function buildWebViewSettings(): WebViewSettings {
 }
 
 /** The props for the system at hand: the shared record plus that system's own. */
-export function webViewPropsFor(settings: WebViewSettings, os: string): WebViewProps {
+export function webViewPropsFor(settings: WebViewSettings, os: PlatformOSType): WebViewProps {
   if (os === 'android') return { ...settings.crossPlatform, ...settings.android };
   if (os === 'ios') return { ...settings.crossPlatform, ...settings.ios };
   return { ...settings.crossPlatform };

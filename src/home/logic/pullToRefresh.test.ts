@@ -64,7 +64,7 @@ describe('a pull', () => {
   test.each([
     ['on another system', 'web', true],
     ['before the web view exists', 'android', false],
-  ])('%s asks nothing and shows no spinner', async (_case, platform, withHandle) => {
+  ] as const)('%s asks nothing and shows no spinner', async (_case, platform, withHandle) => {
     const controller = new PullToRefreshController();
     const seen = watched(controller);
     const { handle, calls } = fakeHandle(QUIZ);

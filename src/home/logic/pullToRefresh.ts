@@ -1,3 +1,5 @@
+import type { PlatformOSType } from 'react-native';
+
 import type { WebViewHandle } from '../webViewHandle';
 
 /** The pull-to-refresh control's fixed options. */
@@ -8,7 +10,7 @@ export const PULL_TO_REFRESH_OPTIONS = {
 } as const;
 
 /** What a pull asks of the web view on each system. */
-export async function reloadForPull(platform: string, handle: WebViewHandle): Promise<void> {
+export async function reloadForPull(platform: PlatformOSType, handle: WebViewHandle): Promise<void> {
   if (platform === 'android') {
     handle.reload();
     return;
@@ -58,7 +60,7 @@ export class PullToRefreshController {
   };
 
   /** The control's handler for a pull that went far enough. Returns without waiting for the load. */
-  readonly onPull = (platform: string, handle: WebViewHandle | undefined): void => {
+  readonly onPull = (platform: PlatformOSType, handle: WebViewHandle | undefined): void => {
     // Nothing would ever end a spinner that no load was asked for.
     if (!handle || (platform !== 'android' && platform !== 'ios')) {
       this.setRefreshing(false);
