@@ -20,9 +20,14 @@ const nativeTransformIgnore = [
 
 const nodeTransformIgnore = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
-// Plain TypeScript (*.test.ts: the update gate's logic, tools) runs in Node once;
+// Plain TypeScript (*.test.ts: the update gate's logic, tools, the native checks) runs in Node once;
 // components (*.test.tsx) run as each phone platform.
-const nodeTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/**/*.test.ts',
+  '<rootDir>/tools/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/native-checks/**/*.test.ts',
+];
 const componentTests = ['<rootDir>/src/**/*.test.tsx'];
 
 const nativeProject = (preset, displayName) => ({

@@ -1,4 +1,4 @@
-import { fakeLauncher } from './fakeLauncher';
+import { fakeLauncher } from './fixtures/fakeLauncher';
 import { decideNavigation, isWebViewScheme, schemeOf } from './navigationPolicy';
 
 describe('schemeOf', () => {

@@ -1,4 +1,4 @@
-import { fakeLauncher, type LauncherAnswer } from './fakeLauncher';
+import { fakeLauncher, type LauncherAnswer } from './fixtures/fakeLauncher';
 import { createNavigationRequestHandler, type NavigationRequest } from './navigationRequests';
 
 /** Lets every pending promise callback run. */

@@ -7,9 +7,9 @@ export interface OriginCase {
   expected: 'portal' | 'other';
 }
 
-export const ORIGIN_CASES_FILE = join(__dirname, 'fixtures', 'portal-origin-cases.tsv');
+export const ORIGIN_CASES_FILE = join(__dirname, 'portal-origin-cases.tsv');
 
-/** The origin table that the TypeScript and the Android checks both run. */
+/** The origin table that the TypeScript reference rule and the Android check both run. */
 export function readOriginCases(): OriginCase[] {
   return readFileSync(ORIGIN_CASES_FILE, 'utf8')
     .split('\n')

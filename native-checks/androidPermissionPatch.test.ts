@@ -1,5 +1,5 @@
 // The Android web view's permission check lives in a patch of react-native-webview. Its origin
-// rule is compiled and run here against the same table as the TypeScript rule.
+// rule is compiled and run here against the same table as the TypeScript reference rule.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,7 @@ import { delimiter, join } from 'node:path';
 import { ORIGIN_CASES_FILE, readOriginCases } from './originCases';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plugin = require('../../../plugins/withPermissionOrigin') as {
+const plugin = require('../plugins/withPermissionOrigin') as {
   META_DATA_NAME: string;
   permissionOrigin(host: unknown): string;
   setPermissionOrigin(manifest: Manifest, origin: string): Manifest;
@@ -18,10 +18,10 @@ interface Manifest {
   manifest: { application?: { $: Record<string, string>; 'meta-data'?: { $: Record<string, string> }[] }[] };
 }
 
-const ROOT = join(__dirname, '..', '..', '..');
+const ROOT = join(__dirname, '..');
 const PATCH_FILE = join(ROOT, 'patches', 'react-native-webview+13.16.1.patch');
 const PACKAGE_DIR = join(ROOT, 'node_modules', 'react-native-webview');
-const FIXTURES = join(__dirname, 'fixtures');
+const CHECKS = join(__dirname, 'android');
 
 const patch = readFileSync(PATCH_FILE, 'utf8');
 
@@ -95,7 +95,7 @@ if (hasJava && hasGit) {
     const cases = readOriginCases();
     const answers = withTemp((dir) => {
       const sources = patchedSources(dir);
-      const out = javac(dir, [], [join(sources, 'PermissionOrigin.java'), join(FIXTURES, 'PermissionOriginCheck.java')]);
+      const out = javac(dir, [], [join(sources, 'PermissionOrigin.java'), join(CHECKS, 'PermissionOriginCheck.java')]);
       return java(out, 'PermissionOriginCheck', [ORIGIN_CASES_FILE]);
     });
     expect(cases.map((c, i) => `${c.origin} against ${c.portal}: ${answers[i]}`)).toEqual(
@@ -120,9 +120,9 @@ if (hasJava && hasGit) {
     const answers = withTemp((dir) => {
       const sources = patchedSources(dir);
       const javaRoot = join(dir, 'node_modules', 'react-native-webview', 'android', 'src', 'main', 'java');
-      const out = javac(dir, [javaRoot, join(FIXTURES, 'android-stubs')], [
+      const out = javac(dir, [javaRoot, join(CHECKS, 'stubs')], [
         join(sources, 'RNCWebChromeClient.java'),
-        join(FIXTURES, 'ChromeClientPermissionCheck.java'),
+        join(CHECKS, 'ChromeClientPermissionCheck.java'),
       ]);
       return java(out, 'ChromeClientPermissionCheck', cases.flatMap(([configured, origin]) => [configured, origin]));
     });

@@ -1,5 +1,6 @@
-// Origins are read by hand: Hermes' URL class is incomplete, and the Android side of the permission
-// check (PermissionOrigin.java) follows the same steps, so both answer alike.
+// The portal-origin rule of the patched web view, in TypeScript: the reference that the native rule
+// (PermissionOrigin.java in the patch) is held against, on the same case table. The app does not
+// carry it; the rule runs natively. Origins are read by hand, in the same steps as the Java.
 
 export interface Origin {
   /** Lower case. */
