@@ -4,8 +4,9 @@ import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
 import { generateListingPage } from '../src/updateGate/fixtures/listingPageGenerator';
+import { yieldWithNodeImmediate } from '../src/updateGate/fixtures/nodeEventLoop';
 import type { HttpClient } from '../src/updateGate/httpClient';
-import { defaultYieldToEventLoop, yieldWithTimer, type YieldToEventLoop } from '../src/updateGate/listingPageSlicer';
+import { yieldWithTimer, type YieldToEventLoop } from '../src/updateGate/listingPageSlicer';
 import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/storeLookups';
 
 const PAGE_SIZE = 1_500_000;
@@ -76,9 +77,11 @@ export async function runBenchmark(mode: string): Promise<void> {
   const client: HttpClient = {
     get: async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: bytes }),
   };
+  // Yielding by setImmediate: Node's zero-delay timer waits at least 1 ms, a phone's does not.
   const context: LookupContext = {
     locale: () => ({ languageCode: 'en', countryCode: 'US' }),
     nowMicros: () => BigInt(Date.now()) * 1000n,
+    yieldToEventLoop: yieldWithNodeImmediate,
   };
   const lookup = () => AndroidStoreLookup(client, 'edu.example.portal', context);
 
@@ -117,7 +120,7 @@ export async function runBenchmark(mode: string): Promise<void> {
     gc();
     timerGaps.push(await longestTimerGap(lookup));
     gc();
-    const measuring = measuringYield(defaultYieldToEventLoop);
+    const measuring = measuringYield(yieldWithNodeImmediate);
     await AndroidStoreLookup(client, 'edu.example.portal', { ...context, yieldToEventLoop: measuring.yieldToEventLoop });
     ownSlices.push(measuring.longest());
   }

@@ -11,21 +11,6 @@ export const yieldWithTimer: YieldToEventLoop = () =>
     setTimeout(resolve, 0);
   });
 
-/** Node rounds a zero-delay timer up to 1 ms; its setImmediate is a full turn of the loop without that wait. */
-const yieldWithNodeImmediate: YieldToEventLoop = () =>
-  new Promise((resolve) => {
-    setImmediate(resolve);
-  });
-
-const runsOnNode =
-  typeof process === 'object' &&
-  process !== null &&
-  typeof process.release === 'object' &&
-  process.release?.name === 'node' &&
-  typeof setImmediate === 'function';
-
-export const defaultYieldToEventLoop: YieldToEventLoop = runsOnNode ? yieldWithNodeImmediate : yieldWithTimer;
-
 type Clock = () => number;
 
 const monotonicClock: Clock =
@@ -39,7 +24,7 @@ export class Slicer {
 
   constructor(
     private readonly budgetMs: number = DEFAULT_SLICE_BUDGET_MS,
-    private readonly yieldToEventLoop: YieldToEventLoop = defaultYieldToEventLoop,
+    private readonly yieldToEventLoop: YieldToEventLoop = yieldWithTimer,
     private readonly clock: Clock = monotonicClock,
   ) {
     this.sliceStart = clock();
