@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 
+import { startAppServices } from './src/appServices';
 import { main } from './src/main';
-import { registerPlatformServices } from './src/platformServices';
-import { platformServiceTable } from './src/platform/registrations';
 
-registerPlatformServices(Platform.OS, platformServiceTable, (line) => console.log(line));
+startAppServices(Platform.OS, (line) => console.log(line));
 void main();

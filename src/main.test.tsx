@@ -1,12 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Appearance, StyleSheet } from 'react-native';
 
+import { startAppServices } from './appServices';
 import { isWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { APP_TITLE, main, MyApp } from './main';
-import { registerPlatformServices } from './platformServices';
 import * as preferences from './platform/preferences';
-import { platformServiceTable } from './platform/registrations';
-import { clearRegisteredServices, registeredService } from './platform/serviceRegistry';
+import { systemUrlLauncher } from './platform/urlLauncher';
 import { createLightTheme } from './theme';
 
 jest.mock('expo-constants', () => ({
@@ -17,11 +16,11 @@ jest.mock('expo-constants', () => ({
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // Start-up must not wait on the gate: it has nothing to look up in these tests.
-jest.mock('./updateGate/createAppUpdateChecker', () => {
-  const actual = jest.requireActual('./updateGate/createAppUpdateChecker');
+jest.mock('./appUpdateChecker', () => {
+  const actual = jest.requireActual('./appUpdateChecker');
   return {
-    createAppUpdateChecker: (messages: unknown) =>
-      actual.createAppUpdateChecker(messages, {
+    createAppUpdateChecker: (messages: unknown, services: unknown) =>
+      actual.createAppUpdateChecker(messages, services, {
         appInfo: { read: () => Promise.reject(new Error('no app information in tests')) },
       }),
   };
@@ -42,16 +41,15 @@ describe('main', () => {
 
 describe('start-up registration', () => {
   afterEach(() => {
-    clearRegisteredServices();
     jest.restoreAllMocks();
   });
 
-  test('the real table registers both services', () => {
+  test('the real table registers both services', async () => {
     const log = jest.fn();
-    registerPlatformServices('android', platformServiceTable, log);
+    const services = startAppServices('android', log);
     expect(log).not.toHaveBeenCalled();
-    expect(registeredService('preferences')).toBeDefined();
-    expect(registeredService('urlLauncher')).toBeDefined();
+    await expect(services.preferences.obtain()).resolves.toBeDefined();
+    expect(services.urlLauncher).toBe(systemUrlLauncher);
   });
 
   test('a preferences store that fails to register is logged once and the rest of the start goes on', async () => {
@@ -59,14 +57,14 @@ describe('start-up registration', () => {
       throw new Error('AsyncStorage is not available');
     });
     const log = jest.fn();
-    registerPlatformServices('ios', platformServiceTable, log);
+    const services = startAppServices('ios', log);
     expect(log.mock.calls).toEqual([
       [
         "`@react-native-async-storage/async-storage` threw an error: AsyncStorage is not available. The app may not function as expected until you remove this package from the project's dependencies.",
       ],
     ]);
-    expect(() => registeredService('preferences')).toThrow();
-    expect(registeredService('urlLauncher')).toBeDefined();
+    await expect(services.preferences.obtain()).rejects.toThrow();
+    expect(services.urlLauncher).toBe(systemUrlLauncher);
     const registerRoot = jest.fn();
     await main({ os: 'ios', debugBuild: false, registerRoot });
     expect(registerRoot).toHaveBeenCalledWith(MyApp);

@@ -5,12 +5,13 @@ import { Platform, type PlatformOSType } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { configuredPortalStartAddress } from './appConfig';
+import { startedAppServices } from './appServices';
+import { createAppUpdateChecker } from './appUpdateChecker';
 import { Home } from './home/Home';
 import { setWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { MyUpdateMessages } from './myUpdateMessages';
-import { currentLanguageCode } from './platform/locale';
 import { createLightTheme } from './theme';
-import { createAppUpdateChecker } from './updateGate/createAppUpdateChecker';
 import { UpdateGate } from './updateGate/UpdateGate';
 
 export { MyUpdateMessages };
@@ -20,18 +21,21 @@ export const APP_TITLE = 'VELMORA-QUILLNET';
 
 /**
  * The root: the light theme whatever the system's setting, and the update gate around the
- * portal screen. The dialog's language is the device's at the root's first build.
+ * portal screen, both handed the services that start-up built. The dialog's language is the
+ * device's at the root's first build.
  */
 export function MyApp() {
   const [theme] = useState(createLightTheme);
-  const [checker] = useState(() => createAppUpdateChecker(new MyUpdateMessages(currentLanguageCode())));
+  const [services] = useState(startedAppServices);
+  const [startAddress] = useState(configuredPortalStartAddress);
+  const [checker] = useState(() => createAppUpdateChecker(new MyUpdateMessages(services.messageLanguage()), services));
   return (
     // Known insets let the first frame draw at once instead of after a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         <UpdateGate checker={checker}>
-          <Home />
+          <Home startAddress={startAddress} services={services} />
         </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>

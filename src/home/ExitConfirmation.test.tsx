@@ -3,12 +3,10 @@ import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { exitApp } from '../platform/exitApp';
 import { EXIT_QUESTION, ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 
-jest.mock('../platform/exitApp', () => ({ exitApp: jest.fn() }));
-
-const mockedExit = jest.mocked(exitApp);
+// The platform's exit, as the root hands it to the portal screen.
+const mockedExit = jest.fn();
 
 interface Harness {
   onWillPop?: () => Promise<boolean>;
@@ -16,7 +14,7 @@ interface Harness {
 }
 
 function PortalScreen({ onReady }: { onReady: (onWillPop: () => Promise<boolean>) => void }) {
-  const { onWillPop, dialogProps } = useExitConfirmation();
+  const { onWillPop, dialogProps } = useExitConfirmation(mockedExit);
   useEffect(() => onReady(onWillPop), [onReady, onWillPop]);
   return (
     <>

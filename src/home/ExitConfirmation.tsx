@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { exitApp } from '../platform/exitApp';
-
 export const EXIT_QUESTION = 'Do you want to close this application?';
 
 export interface ExitConfirmationProps {
@@ -36,9 +34,9 @@ export function ExitConfirmation({ visible, onNo, onYes }: ExitConfirmationProps
 /**
  * The portal screen's Back handling. The Back listener is added once, at mount, so that a dialog
  * shown later (the update prompt) can claim Back first with a listener of its own: React Native
- * asks the most recently added listener first.
+ * asks the most recently added listener first. "Yes" calls `exit`, which ends the process.
  */
-export function useExitConfirmation(exit: () => void = exitApp) {
+export function useExitConfirmation(exit: () => void) {
   const [visible, setVisible] = useState(false);
   const pending = useRef<((mayLeave: boolean) => void) | undefined>(undefined);
 

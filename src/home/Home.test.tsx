@@ -3,17 +3,19 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { Providers } from '../../jest/providers';
 import { webViewMock } from '../../jest/webViewMock';
-import { Home } from './Home';
+import { Home, type PortalScreenServices } from './Home';
+import { fakeLauncher } from './logic/fixtures/fakeLauncher';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { portalHost: 'exam.velmora.edu' } } },
-}));
+// As the root hands them in when no URL launcher was registered: every question fails.
+const services: PortalScreenServices = {
+  urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
+  exitApp: jest.fn(),
+};
 
 function renderHome() {
   return render(
     <Providers>
-      <Home />
+      <Home startAddress="https://exam.velmora.edu/student/" services={services} />
     </Providers>,
   );
 }

@@ -5,9 +5,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { configuredPortalStartAddress } from '../appConfig';
-import { registeredService } from '../platform/serviceRegistry';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
@@ -27,20 +26,30 @@ export function isProgressShown(loadProgress: number): boolean {
   return loadProgress < 1;
 }
 
-// A missing launcher fails the policy's question, which leaves the request undecided.
-const registeredLauncher = {
-  canOpen: (address: string) => registeredService('urlLauncher').canOpen(address),
-  openExternally: (address: string) => registeredService('urlLauncher').openExternally(address),
-};
+/** The platform services the portal screen uses, handed in by the root. */
+export interface PortalScreenServices {
+  /** Hands addresses of other schemes to the system; a failing question leaves the request undecided. */
+  readonly urlLauncher: NavigationLauncher;
+  /** Ends the process: "Yes" in the exit confirmation. */
+  readonly exitApp: () => void;
+}
+
+export interface HomeProps {
+  /** The portal start address; the screen keeps the one of its first build. */
+  startAddress: string;
+  /** The screen keeps those of its first build. */
+  services: PortalScreenServices;
+}
 
 interface HomeEventDeps {
+  launcher: NavigationLauncher;
   controller: PullToRefreshController;
   setLoadProgress(fraction: number): void;
   setPageAtTop(atTop: boolean): void;
 }
 
 /** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+function createHomeEvents({ launcher, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
   let webViewHandle: WebViewHandle | undefined;
   const getHandle = () => webViewHandle;
   const events: PortalWebViewEvents = {
@@ -49,28 +58,30 @@ function createHomeEvents({ controller, setLoadProgress, setPageAtTop }: HomeEve
     onCreated: (handle) => {
       webViewHandle = handle;
     },
-    onNavigationRequested: createNavigationRequestHandler({ launcher: registeredLauncher, getHandle }),
+    onNavigationRequested: createNavigationRequestHandler({ launcher, getHandle }),
     onScrolledToTop: setPageAtTop,
   };
   return { events, getHandle, refresh: () => refreshAction(webViewHandle) };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
-function useHomeState() {
+function useHomeState(props: HomeProps) {
   const [webViewIdentityKey] = useState(() => `portal-web-view-${Date.now().toString(36)}`);
   const [webViewSettings] = useState(buildWebViewSettings);
-  const [startAddress] = useState(configuredPortalStartAddress);
+  const [startAddress] = useState(props.startAddress);
+  const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   const [loadProgress, setLoadProgress] = useState(0);
   const [pageAtTop, setPageAtTop] = useState(true);
   const [{ events, getHandle, refresh }] = useState(() =>
-    createHomeEvents({ controller: pullToRefreshController, setLoadProgress, setPageAtTop }),
+    createHomeEvents({ launcher: services.urlLauncher, controller: pullToRefreshController, setLoadProgress, setPageAtTop }),
   );
 
   return {
     webViewIdentityKey,
     webViewSettings,
     startAddress,
+    services,
     pullToRefreshController,
     loadProgress,
     pageAtTop,
@@ -101,9 +112,9 @@ function HeaderLogo() {
 }
 
 /** The portal screen: the top bar over the portal's web view. Back asks before closing the app. */
-export function Home() {
-  const state = useHomeState();
-  const exitConfirmation = useExitConfirmation();
+export function Home(props: HomeProps) {
+  const state = useHomeState(props);
+  const exitConfirmation = useExitConfirmation(state.services.exitApp);
   const insets = useSafeAreaInsets();
 
   return (

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import type { InstalledAppInfo, InstalledAppInfoSource } from '../updateGate/services';
+import type { InstalledAppInfo, InstalledAppInfoSource } from './interfaces';
 
 /** Name, identifier and version of the installed app, read once and then kept. */
 export function createExpoAppInfo(): InstalledAppInfoSource {

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { LifecycleState } from '../updateGate/services';
+import type { LifecycleState } from './interfaces';
 import { appStateLifecycle } from './lifecycle';
 
 function subscribeFrom(initial: AppStateStatus) {

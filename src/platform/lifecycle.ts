@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { Lifecycle, LifecycleState } from '../updateGate/services';
+import type { Lifecycle, LifecycleState } from './interfaces';
 
 /**
  * AppState changes as lifecycle states: becoming active after having been in the

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
-import { currentRegionCodeOf, messageLanguageOf, normalizedLanguageCode } from '../updateGate/languageCode';
-import type { DeviceLocale } from '../updateGate/storeLookups';
+import type { DeviceLocale } from './interfaces';
+import { currentRegionCodeOf, messageLanguageOf, normalizedLanguageCode } from './languageCode';
 
 /** The device's first locale, deprecated language and region codes replaced by their current ones. */
 export function currentDeviceLocale(): DeviceLocale {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { PlatformDetection } from '../updateGate/services';
+import type { PlatformDetection } from './interfaces';
 
 export const reactNativePlatform: PlatformDetection = {
   isAndroid: () => Platform.OS === 'android',

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { asyncStorageStore, registeredPreferences } from './preferences';
-import { clearRegisteredServices, registerService } from './serviceRegistry';
+import { asyncStorageStore } from './preferences';
 
 describe('preferences in AsyncStorage', () => {
   beforeEach(() => AsyncStorage.clear());
@@ -15,19 +14,5 @@ describe('preferences in AsyncStorage', () => {
 
   test('an absent key reads as undefined', async () => {
     expect(await asyncStorageStore().read('userIgnoredVersion')).toBeUndefined();
-  });
-});
-
-describe('the registered preferences', () => {
-  afterEach(() => clearRegisteredServices());
-
-  test('are the store registered at start', async () => {
-    const store = asyncStorageStore();
-    registerService('preferences', store);
-    await expect(registeredPreferences.obtain()).resolves.toBe(store);
-  });
-
-  test('cannot be obtained when nothing was registered', async () => {
-    await expect(registeredPreferences.obtain()).rejects.toThrow('no preferences service');
   });
 });

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferencesSource, PreferencesStore } from '../updateGate/services';
-import { registeredService } from './serviceRegistry';
+import type { PreferencesStore } from './interfaces';
 
 /** The app's preferences in AsyncStorage, under the key names as given. Throws when AsyncStorage is missing. */
 export function asyncStorageStore(): PreferencesStore {
@@ -17,8 +16,3 @@ export function asyncStorageStore(): PreferencesStore {
     },
   };
 }
-
-/** The preferences store registered at start; obtaining it fails when its registration failed. */
-export const registeredPreferences: PreferencesSource = {
-  obtain: async () => registeredService('preferences'),
-};

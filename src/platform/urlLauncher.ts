@@ -1,17 +1,9 @@
-import { Linking } from 'react-native';
+import type { UrlLauncher } from './interfaces';
+import { canOpenWithLinking, openWithLinking } from './linking';
 
-import type { SystemUrlLauncher } from './serviceRegistry';
-
-/** The system's URL launcher over React Native's Linking, which always opens outside the app. */
-export const linkingUrlLauncher: SystemUrlLauncher = {
-  canOpen: (address) => Linking.canOpenURL(address),
-  openExternally: async (address) => {
-    try {
-      await Linking.openURL(address);
-      return true;
-    } catch {
-      // Linking only says "no" by failing.
-      return false;
-    }
-  },
+/** The URL launcher of the web build and of every system without one of its own: Linking for every mode. */
+export const systemUrlLauncher: UrlLauncher = {
+  canOpen: canOpenWithLinking,
+  openExternally: openWithLinking,
+  open: (address) => openWithLinking(address),
 };

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useBackClaim } from '../platform/useBackClaim';
-import type { UpdateDialogModel } from './services';
+import type { UpdateDialogModel } from './dialogPresenter';
+import { useBackClaim } from './useBackClaim';
 
 const noop = () => {};
 

@@ -6,7 +6,7 @@ import { Providers } from '../../jest/providers';
 import { MyUpdateMessages } from '../myUpdateMessages';
 import { currentLanguageCode } from '../platform/locale';
 import { AppVersion } from './appVersion';
-import { fakeServices, scriptedLookup, type FakeSetup } from './fixtures/fakeServices';
+import { fakeServices, scriptedLookup, type FakeSetup } from './fixtures/checkerFakes';
 import type { StoreAnswer } from './storeLookups';
 import { UpdateChecker } from './updateChecker';
 import { UpdateGate } from './UpdateGate';

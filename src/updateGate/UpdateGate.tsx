@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import type { DialogPresenter, UpdateDialogModel } from './services';
+import type { DialogPresenter, UpdateDialogModel } from './dialogPresenter';
 import { UpdateDialog } from './UpdateDialog';
 import type { UpdateChecker } from './updateChecker';
 

@@ -1,5 +1,6 @@
 // What the two stores publish about the app: version, listing address, release notes, minimum version.
 // A lookup resolves with an answer or with undefined, never rejects.
+import type { DeviceLocale } from '../platform/interfaces';
 import { AppVersion, tryParseVersion } from './appVersion';
 import { bodyCharset, decodeBody } from './bodyDecoding';
 import type { HttpClient } from './httpClient';
@@ -14,11 +15,6 @@ export interface StoreAnswer {
   minimumVersion?: AppVersion;
 }
 
-export interface DeviceLocale {
-  languageCode: string;
-  countryCode?: string;
-}
-
 export interface LookupContext {
   locale(): DeviceLocale;
   nowMicros(): bigint;
@@ -28,6 +24,18 @@ export interface LookupContext {
   sliceBudgetMs?: number;
   /** How the page parse gives the event loop a turn; a zero-delay timer when absent. */
   yieldToEventLoop?: YieldToEventLoop;
+}
+
+/** One store's lookup: an answer, or undefined when there is none; never rejects. */
+export type StoreLookup = (
+  client: HttpClient,
+  appId: string,
+  context: LookupContext,
+) => Promise<StoreAnswer | undefined>;
+
+export interface StoreLookups {
+  readonly android: StoreLookup;
+  readonly ios: StoreLookup;
 }
 
 export const ANDROID_STORE_BASE_ADDRESS = 'https://play.google.com';

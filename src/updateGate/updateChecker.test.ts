@@ -5,7 +5,7 @@ import {
   scriptedLookup,
   settle,
   type FakeSetup,
-} from './fixtures/fakeServices';
+} from './fixtures/checkerFakes';
 import { LocalDateTime } from './localDateTime';
 import type { StoreAnswer } from './storeLookups';
 import { UpdateChecker } from './updateChecker';

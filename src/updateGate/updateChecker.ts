@@ -1,13 +1,21 @@
-import { AppVersion, isGreater, isLess } from './appVersion';
-import { EvaluationSignal } from './evaluationSignal';
-import { LocalDateTime } from './localDateTime';
 import type {
-  DialogPresenter,
+  Clock,
+  DeviceLocale,
   InstalledAppInfo,
+  InstalledAppInfoSource,
+  Lifecycle,
   LifecycleState,
-  UpdateCheckerServices,
-} from './services';
-import type { StoreAnswer } from './storeLookups';
+  PlatformDetection,
+  PreferencesSource,
+  Scheduler,
+  UrlLauncher,
+} from '../platform/interfaces';
+import { AppVersion, isGreater, isLess } from './appVersion';
+import type { DialogPresenter } from './dialogPresenter';
+import { EvaluationSignal } from './evaluationSignal';
+import type { HttpClient } from './httpClient';
+import { LocalDateTime } from './localDateTime';
+import type { StoreAnswer, StoreLookups } from './storeLookups';
 import { bodyPlaceholders, type UpdateMessages } from './updateMessages';
 
 export const preferenceKeys = {
@@ -18,6 +26,22 @@ export const preferenceKeys = {
 
 /** Three days: a prompt that was closed comes back no sooner. */
 export const repromptIntervalMicros = 259_200n * 1_000_000n;
+
+/** What the checker is handed: the app's platform adapters, or a test's fakes. */
+export interface UpdateCheckerServices {
+  readonly preferences: PreferencesSource;
+  readonly appInfo: InstalledAppInfoSource;
+  readonly platform: PlatformDetection;
+  readonly httpClient: HttpClient;
+  readonly lookups: StoreLookups;
+  readonly clock: Clock;
+  /** The device's locale at the moment of a lookup. */
+  readonly locale: () => DeviceLocale;
+  readonly lifecycle: Lifecycle;
+  readonly scheduler: Scheduler;
+  /** Opens the store listing; the checker asks it only whether it can open, and to open in a mode. */
+  readonly launcher: Pick<UrlLauncher, 'canOpen' | 'open'>;
+}
 
 export interface UpdateCheckerOptions {
   readonly messageTable: UpdateMessages;

@@ -1,10 +1,7 @@
+import type { UrlLauncher } from '../../platform/interfaces';
+
 /** What the navigation policy needs of the system's URL launcher. */
-export interface UrlLauncher {
-  /** Whether an installed application can open the address. */
-  canOpen(url: string): Promise<boolean>;
-  /** Opens the address in the application that handles it, outside this app. */
-  openExternally(url: string): Promise<boolean>;
-}
+export type NavigationLauncher = Pick<UrlLauncher, 'canOpen' | 'openExternally'>;
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -29,7 +26,7 @@ export function isWebViewScheme(scheme: string): boolean {
  */
 export async function decideNavigation(
   address: string | undefined,
-  launcher: UrlLauncher,
+  launcher: NavigationLauncher,
 ): Promise<NavigationDecision | undefined> {
   const scheme = schemeOf(address);
   if (address === undefined || scheme === undefined) return undefined;

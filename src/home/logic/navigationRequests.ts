@@ -4,7 +4,7 @@
 // the web view is handed it after all, and that one load is let through without asking again.
 
 import type { WebViewHandle } from '../webViewHandle';
-import { decideNavigation, isWebViewScheme, schemeOf, type UrlLauncher } from './navigationPolicy';
+import { decideNavigation, isWebViewScheme, schemeOf, type NavigationLauncher } from './navigationPolicy';
 
 /** What of react-native-webview's request the answer depends on. */
 export interface NavigationRequest {
@@ -14,7 +14,7 @@ export interface NavigationRequest {
 }
 
 export interface NavigationRequestDeps {
-  launcher: UrlLauncher;
+  launcher: NavigationLauncher;
   /** The web view's handle, once it exists. */
   getHandle(): Pick<WebViewHandle, 'loadAddress'> | undefined;
 }

@@ -1,4 +1,4 @@
-import { registerPlatformServices, type RegistrationTable } from './platformServices';
+import { registerPlatformServices, type RegistrationTable } from './platformRegistration';
 
 function recordingTable(calls: string[]): RegistrationTable {
   const ok = (name: string) => ({ implementation: name, register: () => void calls.push(name) });

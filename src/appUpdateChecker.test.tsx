@@ -1,22 +1,20 @@
-// The gate as the app builds it: real checker, lookups, HTTP client and adapters, with the stores
-// answering from memory and the platform modules mocked at their edge.
+// The gate as the app builds it: real checker, lookups, HTTP client and the services start-up
+// builds, with the stores answering from memory and the platform modules mocked at their edge.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform, Text } from 'react-native';
 
-import { Providers } from '../../jest/providers';
-import { MyUpdateMessages } from '../myUpdateMessages';
-import { currentLanguageCode } from '../platform/locale';
-import { asyncStorageStore } from '../platform/preferences';
-import { clearRegisteredServices, registerService } from '../platform/serviceRegistry';
-import { createAppUpdateChecker } from './createAppUpdateChecker';
-import { generateListingPage } from './fixtures/listingPageGenerator';
-import { createHttpClient } from './httpClient';
-import { LocalDateTime } from './localDateTime';
-import type { UpdateChecker } from './updateChecker';
-import { UpdateGate } from './UpdateGate';
+import { Providers } from '../jest/providers';
+import { startAppServices, type AppServices } from './appServices';
+import { createAppUpdateChecker } from './appUpdateChecker';
+import { MyUpdateMessages } from './myUpdateMessages';
+import { generateListingPage } from './updateGate/fixtures/listingPageGenerator';
+import { createHttpClient } from './updateGate/httpClient';
+import { LocalDateTime } from './updateGate/localDateTime';
+import type { UpdateChecker } from './updateGate/updateChecker';
+import { UpdateGate } from './updateGate/UpdateGate';
 
 jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: 'de-DE', languageCode: 'de', regionCode: 'DE' }],
@@ -68,24 +66,26 @@ function renderApp(checker: UpdateChecker) {
   );
 }
 
+let services: AppServices;
+
 function appChecker(description: string) {
   const store = storeFetch(description);
-  const checker = createAppUpdateChecker(new MyUpdateMessages(currentLanguageCode()), {
+  const checker = createAppUpdateChecker(new MyUpdateMessages(services.messageLanguage()), services, {
     httpClient: createHttpClient(store.fetchImpl),
   });
   return { checker, requested: store.requested };
 }
 
 beforeEach(async () => {
-  // As the start-up registration does before main().
-  registerService('preferences', asyncStorageStore());
+  // As start-up does before main().
+  services = startAppServices(Platform.OS, (line) => {
+    throw new Error(`unexpected log line: ${line}`);
+  });
   await AsyncStorage.clear();
   jest.mocked(startActivityAsync).mockClear();
   jest.mocked(openBrowserAsync).mockClear();
   jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
 });
-
-afterEach(() => clearRegisteredServices());
 
 test('a newer store version: dialog shown in German, update pressed, store opened, prompt remembered', async () => {
   const { checker, requested } = appChecker('Exam for students.');

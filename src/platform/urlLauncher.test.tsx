@@ -2,8 +2,8 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import type { LaunchMode } from '../updateGate/services';
-import { storeListingLauncher } from './storeListingLauncher';
+import type { LaunchMode } from './interfaces';
+import { systemUrlLauncher } from './urlLauncher';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
@@ -18,6 +18,10 @@ beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(true);
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 function usedWay() {
   if (jest.mocked(startActivityAsync).mock.calls.length) return ['intent', ...jest.mocked(startActivityAsync).mock.calls[0]!];
   if (jest.mocked(openBrowserAsync).mock.calls.length) return ['in-app browser', jest.mocked(openBrowserAsync).mock.calls[0]![0]];
@@ -25,7 +29,7 @@ function usedWay() {
   return ['none'];
 }
 
-describe('opening the store listing', () => {
+describe('opening in a mode (the store listing)', () => {
   test.each<[LaunchMode, string, unknown[]]>([
     [
       'externalNonBrowserApplication',
@@ -37,7 +41,7 @@ describe('opening the store listing', () => {
     ['platformDefault', LISTING, android ? ['linking', LISTING] : ['in-app browser', LISTING]],
     ['platformDefault', 'itms-apps://apps.example/app/id1', ['linking', 'itms-apps://apps.example/app/id1']],
   ])('%s for %s', async (mode, address, way) => {
-    await expect(storeListingLauncher.open(address, mode)).resolves.toBe(true);
+    await expect(systemUrlLauncher.open(address, mode)).resolves.toBe(true);
     expect(usedWay()).toEqual(way);
   });
 
@@ -46,15 +50,29 @@ describe('opening the store listing', () => {
     jest.mocked(startActivityAsync).mockRejectedValue(failure);
     jest.mocked(openBrowserAsync).mockRejectedValue(failure);
     jest.mocked(Linking.openURL).mockRejectedValue(failure);
-    await expect(storeListingLauncher.open(LISTING, mode)).resolves.toBe(false);
+    await expect(systemUrlLauncher.open(LISTING, mode)).resolves.toBe(false);
+  });
+});
+
+describe('asking and opening outside the app (the portal screen’s other schemes)', () => {
+  test.each([true, false])('can open answers what Linking answers (%p)', async (answer) => {
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(answer);
+    await expect(systemUrlLauncher.canOpen('tel:123')).resolves.toBe(answer);
+    expect(canOpenURL).toHaveBeenCalledWith('tel:123');
   });
 
-  test.each<[string, () => void, boolean]>([
-    ['yes', () => jest.mocked(Linking.canOpenURL).mockResolvedValue(true), true],
-    ['no', () => jest.mocked(Linking.canOpenURL).mockResolvedValue(false), false],
-    ['a failure', () => jest.mocked(Linking.canOpenURL).mockRejectedValue(new Error('no')), false],
-  ])('the platform answering %s to "can open" gives %p', async (_name, answer, expected) => {
-    answer();
-    await expect(storeListingLauncher.canOpen(LISTING)).resolves.toBe(expected);
+  // The navigation policy leaves such a request undecided; the update gate swallows it.
+  test('a failing can-open question fails', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('not declared'));
+    await expect(systemUrlLauncher.canOpen('tel:123')).rejects.toThrow('not declared');
+  });
+
+  test.each([
+    ['opened', () => Promise.resolve(true), true],
+    ['refused', () => Promise.reject(new Error('no app')), false],
+  ])('open externally answers whether it %s', async (_case, result, answer) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(result);
+    await expect(systemUrlLauncher.openExternally('mailto:a@b.c')).resolves.toBe(answer);
+    expect(openURL).toHaveBeenCalledWith('mailto:a@b.c');
   });
 });

@@ -1,0 +1,124 @@
+// The app's platform services, built once at start: the registrations of the system at hand, each
+// guarded on its own, and the adapters that need none. The root hands them to both subsystems.
+import type { PlatformOSType } from 'react-native';
+
+import { expoAppInfo } from './platform/appInfo';
+import { systemClock } from './platform/clock';
+import { exitApp } from './platform/exitApp';
+import type {
+  Clock,
+  DeviceLocale,
+  InstalledAppInfoSource,
+  Lifecycle,
+  PlatformDetection,
+  PreferencesSource,
+  PreferencesStore,
+  Scheduler,
+  UrlLauncher,
+} from './platform/interfaces';
+import { appStateLifecycle } from './platform/lifecycle';
+import { currentDeviceLocale, currentLanguageCode } from './platform/locale';
+import { reactNativePlatform } from './platform/platformDetection';
+import { asyncStorageStore } from './platform/preferences';
+import { zeroDelayScheduler } from './platform/scheduler';
+import { systemUrlLauncher } from './platform/urlLauncher';
+import {
+  registerPlatformServices,
+  type LogLine,
+  type RegistrationTable,
+  type ServiceRegistration,
+} from './platformRegistration';
+
+/** Every platform service the app uses; the portal screen and the update gate take theirs from here. */
+export interface AppServices {
+  readonly preferences: PreferencesSource;
+  readonly urlLauncher: UrlLauncher;
+  readonly appInfo: InstalledAppInfoSource;
+  readonly platform: PlatformDetection;
+  readonly deviceLocale: () => DeviceLocale;
+  /** The language that the update dialog's texts are chosen by. */
+  readonly messageLanguage: () => string;
+  readonly lifecycle: Lifecycle;
+  readonly clock: Clock;
+  readonly scheduler: Scheduler;
+  /** Ends the process. */
+  readonly exitApp: () => void;
+}
+
+export class ServiceNotRegisteredError extends Error {
+  override name = 'ServiceNotRegisteredError';
+}
+
+/** The services that a system registers at start; one whose registration failed stays missing. */
+export interface RegisteredServices {
+  preferences?: PreferencesStore;
+  urlLauncher?: UrlLauncher;
+}
+
+/** Each system's registrations, in order, into `into`. The web build keeps the same two. */
+export function platformServiceTable(into: RegisteredServices): RegistrationTable {
+  const preferencesStore: ServiceRegistration = {
+    implementation: '@react-native-async-storage/async-storage',
+    register: () => {
+      into.preferences = asyncStorageStore();
+    },
+  };
+  const urlLauncher: ServiceRegistration = {
+    implementation: 'react-native Linking',
+    register: () => {
+      into.urlLauncher = systemUrlLauncher;
+    },
+  };
+  return [
+    ['android', [preferencesStore, urlLauncher]],
+    ['ios', [preferencesStore, urlLauncher]],
+    ['web', [preferencesStore, urlLauncher]],
+  ];
+}
+
+function notRegistered(name: keyof RegisteredServices): ServiceNotRegisteredError {
+  return new ServiceNotRegisteredError(`no ${name} service is registered on this platform`);
+}
+
+// Every question to a launcher that was not registered fails: a navigation request stays undecided.
+const missingUrlLauncher: UrlLauncher = {
+  canOpen: () => Promise.reject(notRegistered('urlLauncher')),
+  openExternally: () => Promise.reject(notRegistered('urlLauncher')),
+  open: () => Promise.reject(notRegistered('urlLauncher')),
+};
+
+/** The app's services over what was registered; obtaining a missing preferences store fails. */
+export function assembleAppServices(registered: RegisteredServices): AppServices {
+  return {
+    preferences: {
+      obtain: async () => {
+        if (!registered.preferences) throw notRegistered('preferences');
+        return registered.preferences;
+      },
+    },
+    urlLauncher: registered.urlLauncher ?? missingUrlLauncher,
+    appInfo: expoAppInfo,
+    platform: reactNativePlatform,
+    deviceLocale: currentDeviceLocale,
+    messageLanguage: currentLanguageCode,
+    lifecycle: appStateLifecycle,
+    clock: systemClock,
+    scheduler: zeroDelayScheduler,
+    exitApp,
+  };
+}
+
+let started: AppServices | undefined;
+
+/** Runs this system's registrations (one that fails is logged and skipped) and keeps the services for the root. */
+export function startAppServices(os: PlatformOSType, log: LogLine): AppServices {
+  const registered: RegisteredServices = {};
+  registerPlatformServices(os, platformServiceTable(registered), log);
+  started = assembleAppServices(registered);
+  return started;
+}
+
+/** The services that start-up built; where it never ran (a root rendered on its own), nothing is registered. */
+export function startedAppServices(): AppServices {
+  return started ?? assembleAppServices({});
+}

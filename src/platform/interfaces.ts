@@ -1,0 +1,70 @@
+// What the app needs of the platform, one interface per service. The adapters in this folder
+// serve them over React Native and Expo; the shell builds those at start and hands them to the
+// portal screen and the update gate, whose tests hand in fakes instead. Plain types: importing
+// this file brings in no platform code.
+
+/** How an address is opened: in an app that is not a browser, or the platform's usual way. */
+export type LaunchMode = 'externalNonBrowserApplication' | 'platformDefault';
+
+/** Hands addresses to the operating system: the portal's other schemes, the store's page. */
+export interface UrlLauncher {
+  /** Whether an installed application can open the address; rejects when the system cannot tell. */
+  canOpen(address: string): Promise<boolean>;
+  /** Opens the address in the application that handles it, outside this app; false when nothing did. */
+  openExternally(address: string): Promise<boolean>;
+  /** Opens the address in the given mode; false when nothing could open it. */
+  open(address: string, mode: LaunchMode): Promise<boolean>;
+}
+
+/** A key-value store of the app's preferences, as obtained once per process. */
+export interface PreferencesStore {
+  /** The stored value as the store holds it; undefined when the key is absent. */
+  read(key: string): Promise<unknown>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export interface PreferencesSource {
+  /** The store; may take a while the first time, and may fail. */
+  obtain(): Promise<PreferencesStore>;
+}
+
+export interface InstalledAppInfo {
+  readonly appName: string;
+  /** The package identifier on Android, the bundle identifier on iOS; empty when unknown. */
+  readonly packageName: string;
+  readonly version: string;
+}
+
+export interface InstalledAppInfoSource {
+  read(): Promise<InstalledAppInfo>;
+}
+
+/** Answers "no" when it cannot tell. */
+export interface PlatformDetection {
+  isAndroid(): boolean;
+  isIOS(): boolean;
+}
+
+/** The device's locale, deprecated language and region codes already replaced by their current ones. */
+export interface DeviceLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** "resumed" is the return to the foreground; "active" is becoming active again without having left it. */
+export type LifecycleState = 'resumed' | 'active' | 'inactive' | 'background';
+
+export interface Lifecycle {
+  /** Calls the listener on every change from now on; returns the unsubscribe. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface Clock {
+  /** The current time in microseconds since the epoch. */
+  nowMicros(): bigint;
+}
+
+export interface Scheduler {
+  /** Runs the callback on a later turn of the event loop (a zero-delay timer). */
+  defer(callback: () => void): void;
+}
