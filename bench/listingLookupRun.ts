@@ -3,11 +3,11 @@ import { parse } from 'parse5';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
-import { generateListingPage } from '../src/updateGate/fixtures/listingPageGenerator';
-import { yieldWithNodeImmediate } from '../src/updateGate/fixtures/nodeEventLoop';
-import type { HttpClient } from '../src/updateGate/httpClient';
-import { yieldWithTimer, type YieldToEventLoop } from '../src/updateGate/listingPageSlicer';
-import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/storeLookups';
+import { generateListingPage } from '../src/updateGate/logic/fixtures/listingPageGenerator';
+import { yieldWithNodeImmediate } from '../src/updateGate/logic/fixtures/nodeEventLoop';
+import type { HttpClient } from '../src/updateGate/logic/httpClient';
+import { yieldWithTimer, type YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer';
+import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/logic/storeLookups';
 
 const PAGE_SIZE = 1_500_000;
 const TIMED_RUNS = 21;

@@ -10,10 +10,10 @@ import { Providers } from '../jest/providers';
 import { startAppServices, type AppServices } from './appServices';
 import { createAppUpdateChecker } from './appUpdateChecker';
 import { MyUpdateMessages } from './myUpdateMessages';
-import { generateListingPage } from './updateGate/fixtures/listingPageGenerator';
-import { createHttpClient } from './updateGate/httpClient';
-import { LocalDateTime } from './updateGate/localDateTime';
-import type { UpdateChecker } from './updateGate/updateChecker';
+import { generateListingPage } from './updateGate/logic/fixtures/listingPageGenerator';
+import { createHttpClient } from './updateGate/logic/httpClient';
+import { LocalDateTime } from './updateGate/logic/localDateTime';
+import type { UpdateChecker } from './updateGate/logic/updateChecker';
 import { UpdateGate } from './updateGate/UpdateGate';
 
 jest.mock('expo-localization', () => ({

@@ -1,8 +1,8 @@
 import type { AppServices } from './appServices';
-import { createHttpClient } from './updateGate/httpClient';
-import { AndroidStoreLookup, IosStoreLookup } from './updateGate/storeLookups';
-import { UpdateChecker, type UpdateCheckerServices } from './updateGate/updateChecker';
-import type { UpdateMessages } from './updateGate/updateMessages';
+import { createHttpClient } from './updateGate/logic/httpClient';
+import { AndroidStoreLookup, IosStoreLookup } from './updateGate/logic/storeLookups';
+import { UpdateChecker, type UpdateCheckerServices } from './updateGate/logic/updateChecker';
+import type { UpdateMessages } from './updateGate/logic/updateMessages';
 
 /** What the app's checker is handed: the app's platform services, its own HTTP client, both stores' lookups. */
 export function appUpdateCheckerServices(

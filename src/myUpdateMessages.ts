@@ -1,4 +1,4 @@
-import { UpdateMessages } from './updateGate/updateMessages';
+import { UpdateMessages } from './updateGate/logic/updateMessages';
 
 /** The app's dialog texts: the table's own, with the same fixed prompt line in every language. */
 export class MyUpdateMessages extends UpdateMessages {

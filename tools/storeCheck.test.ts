@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startLoopbackServer, type LoopbackServer } from '../src/updateGate/fixtures/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../src/updateGate/logic/fixtures/loopbackServer';
 import { EXIT_ANSWER, EXIT_NO_ANSWER, EXIT_USAGE, USAGE, runStoreCheck } from './storeCheck';
 
-const classicPage = readFileSync(join(__dirname, '../src/updateGate/fixtures/classicListing.html'), 'utf8');
+const classicPage = readFileSync(join(__dirname, '../src/updateGate/logic/fixtures/classicListing.html'), 'utf8');
 const lookupReply = JSON.stringify({
   resultCount: 1,
   results: [

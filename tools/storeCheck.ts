@@ -3,8 +3,8 @@
 // maintainer can check a minimum-version tag before publishing a new store description.
 import { parseArgs } from 'node:util';
 
-import { AppVersion, isGreater, isLess, tryParseVersion } from '../src/updateGate/appVersion';
-import { createHttpClient, type HttpClient } from '../src/updateGate/httpClient';
+import { AppVersion, isGreater, isLess, tryParseVersion } from '../src/updateGate/logic/appVersion';
+import { createHttpClient, type HttpClient } from '../src/updateGate/logic/httpClient';
 import {
   ANDROID_STORE_BASE_ADDRESS,
   AndroidStoreLookup,
@@ -12,7 +12,7 @@ import {
   IosStoreLookup,
   type LookupContext,
   type StoreAnswer,
-} from '../src/updateGate/storeLookups';
+} from '../src/updateGate/logic/storeLookups';
 
 export const USAGE =
   'usage: npm run store-check -- --android ID | --ios ID [--installed X.Y.Z] [--country CC] [--language ll] [--base URL]';

@@ -13,7 +13,7 @@ import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
-import type { WebViewHandle } from './webViewHandle';
+import type { WebViewHandle } from './logic/webViewHandle';
 import { buildWebViewSettings } from './webViewSettings';
 
 const headerLogo = require('../../assets/header-logo.png') as number;

@@ -15,7 +15,7 @@ import { progressPercent } from './logic/pageEvents';
 
 import type { PortalWebViewEvents, PortalWebViewProps } from './portalWebViewTypes';
 import { isWebContentsDebuggingEnabled } from './webContentsDebugging';
-import type { WebViewHandle } from './webViewHandle';
+import type { WebViewHandle } from './logic/webViewHandle';
 import { webViewPropsFor } from './webViewSettings';
 
 function createBindings(events: PortalWebViewEvents) {

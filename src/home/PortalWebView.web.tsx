@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PortalWebViewProps } from './portalWebViewTypes';
-import type { WebViewHandle } from './webViewHandle';
+import type { WebViewHandle } from './logic/webViewHandle';
 
 // An iframe has no progress events: report a start when a load begins and 100 when it ends.
 const STARTED_PERCENT = 10;

@@ -1,5 +1,5 @@
 import type { NavigationRequest } from './logic/navigationRequests';
-import type { WebViewHandle } from './webViewHandle';
+import type { WebViewHandle } from './logic/webViewHandle';
 import type { WebViewSettings } from './webViewSettings';
 
 /** The web view's reports and questions to the portal screen. */

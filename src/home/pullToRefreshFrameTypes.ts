@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { PullToRefreshController } from './logic/pullToRefresh';
-import type { WebViewHandle } from './webViewHandle';
+import type { WebViewHandle } from './logic/webViewHandle';
 
 /** What the portal screen hands its pull-to-refresh frame, whichever platform's frame it is. */
 export interface PullToRefreshFrameProps {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import type { WebViewHandle } from './webViewHandle';
+import type { WebViewHandle } from './logic/webViewHandle';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { useRefreshing } from './useRefreshing';
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { UpdateDialogModel } from './dialogPresenter';
+import type { UpdateDialogModel } from './logic/dialogPresenter';
 import { useBackClaim } from './useBackClaim';
 
 const noop = () => {};

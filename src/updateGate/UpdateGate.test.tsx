@@ -5,12 +5,12 @@ import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, Text } from 'rea
 import { Providers } from '../../jest/providers';
 import { MyUpdateMessages } from '../myUpdateMessages';
 import { currentLanguageCode } from '../platform/locale';
-import { AppVersion } from './appVersion';
-import { fakeServices, scriptedLookup, type FakeSetup } from './fixtures/checkerFakes';
-import type { StoreAnswer } from './storeLookups';
-import { UpdateChecker } from './updateChecker';
+import { AppVersion } from './logic/appVersion';
+import { fakeServices, scriptedLookup, type FakeSetup } from './logic/fixtures/checkerFakes';
+import type { StoreAnswer } from './logic/storeLookups';
+import { UpdateChecker } from './logic/updateChecker';
 import { UpdateGate } from './UpdateGate';
-import type { UpdateMessages } from './updateMessages';
+import type { UpdateMessages } from './logic/updateMessages';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 

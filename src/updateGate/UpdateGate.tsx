@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import type { DialogPresenter, UpdateDialogModel } from './dialogPresenter';
+import type { DialogPresenter, UpdateDialogModel } from './logic/dialogPresenter';
 import { UpdateDialog } from './UpdateDialog';
-import type { UpdateChecker } from './updateChecker';
+import type { UpdateChecker } from './logic/updateChecker';
 
 /**
  * Shows its child at once and, when the checker finds an update due, the update dialog over it.

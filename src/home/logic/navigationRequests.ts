@@ -3,7 +3,7 @@
 // schemes are cancelled at once and decided afterwards; when the system cannot open the address,
 // the web view is handed it after all, and that one load is let through without asking again.
 
-import type { WebViewHandle } from '../webViewHandle';
+import type { WebViewHandle } from './webViewHandle';
 import { decideNavigation, isWebViewScheme, schemeOf, type NavigationLauncher } from './navigationPolicy';
 
 /** What of react-native-webview's request the answer depends on. */

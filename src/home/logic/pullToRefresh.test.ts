@@ -1,4 +1,4 @@
-import type { WebViewHandle } from '../webViewHandle';
+import type { WebViewHandle } from './webViewHandle';
 import { createPageEventHandlers } from './pageEvents';
 import { PULL_TO_REFRESH_OPTIONS, PullToRefreshController, refreshAction } from './pullToRefresh';
 

@@ -1,6 +1,6 @@
 import type { PlatformOSType } from 'react-native';
 
-import type { WebViewHandle } from '../webViewHandle';
+import type { WebViewHandle } from './webViewHandle';
 
 /** The pull-to-refresh control's fixed options. */
 export const PULL_TO_REFRESH_OPTIONS = {

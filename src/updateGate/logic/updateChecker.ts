@@ -9,7 +9,7 @@ import type {
   PreferencesSource,
   Scheduler,
   UrlLauncher,
-} from '../platform/interfaces';
+} from '../../platform/interfaces';
 import { AppVersion, isGreater, isLess } from './appVersion';
 import type { DialogPresenter } from './dialogPresenter';
 import { EvaluationSignal } from './evaluationSignal';

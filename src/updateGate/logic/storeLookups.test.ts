@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { DeviceLocale } from '../platform/interfaces';
+import type { DeviceLocale } from '../../platform/interfaces';
 import { generateListingPage } from './fixtures/listingPageGenerator';
 import { closedPortBase, startLoopbackServer, type CannedResponse, type LoopbackServer } from './fixtures/loopbackServer';
 import { createHttpClient, type HttpClient } from './httpClient';

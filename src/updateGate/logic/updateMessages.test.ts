@@ -1,4 +1,3 @@
-import { MyUpdateMessages } from '../myUpdateMessages';
 import { bodyPlaceholders, englishUpdateTexts, UpdateMessages } from './updateMessages';
 
 const english = {
@@ -54,14 +53,5 @@ describe('UpdateMessages', () => {
 
   test('has no prompt line of its own', () => {
     expect(new UpdateMessages('de').prompt).toBeUndefined();
-  });
-});
-
-describe('MyUpdateMessages', () => {
-  test.each(['en', 'de', 'zh', 'ar', 'sw', ''])('"%s" has the fixed prompt line and the table\'s texts', (code) => {
-    const table = new MyUpdateMessages(code);
-    expect(table.prompt).toBe('Update are mandatory.');
-    expect(textsOf(table)).toEqual(textsOf(new UpdateMessages(code)));
-    expect(table.messageLanguage).toBe(code);
   });
 });

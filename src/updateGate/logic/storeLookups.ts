@@ -1,6 +1,6 @@
 // What the two stores publish about the app: version, listing address, release notes, minimum version.
 // A lookup resolves with an answer or with undefined, never rejects.
-import type { DeviceLocale } from '../platform/interfaces';
+import type { DeviceLocale } from '../../platform/interfaces';
 import { AppVersion, tryParseVersion } from './appVersion';
 import { bodyCharset, decodeBody } from './bodyDecoding';
 import type { HttpClient } from './httpClient';
