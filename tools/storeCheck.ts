@@ -3,7 +3,8 @@
 // maintainer can check a minimum-version tag before publishing a new store description.
 import { parseArgs } from 'node:util';
 
-import { AppVersion, isGreater, isLess, tryParseVersion } from '../src/updateGate/logic/appVersion';
+import type { PreferencesStore } from '../src/platform/interfaces';
+import { AppVersion, tryParseVersion } from '../src/updateGate/logic/appVersion';
 import { createHttpClient, type HttpClient } from '../src/updateGate/logic/httpClient';
 import {
   ANDROID_STORE_BASE_ADDRESS,
@@ -13,6 +14,8 @@ import {
   type LookupContext,
   type StoreAnswer,
 } from '../src/updateGate/logic/storeLookups';
+import { UpdateChecker } from '../src/updateGate/logic/updateChecker';
+import { UpdateMessages } from '../src/updateGate/logic/updateMessages';
 
 export const USAGE =
   'usage: npm run store-check -- --android ID | --ios ID [--installed X.Y.Z] [--country CC] [--language ll] [--base URL]';
@@ -84,8 +87,45 @@ function describeAnswer(answer: StoreAnswer, out: (line: string) => void): void 
   out(`minimum version:  ${shown(answer.minimumVersion?.toText())}`);
 }
 
-/** What the gate decides for a fresh install: no earlier prompt, no ignored version. */
-function describeVerdict(answer: StoreAnswer, options: CheckOptions, out: (line: string) => void): void {
+const noPreferences: PreferencesStore = {
+  read: async () => undefined,
+  write: async () => {},
+};
+
+/** The app's own checker, initialised on this answer as a fresh install meets it: no earlier prompt, no ignored version. */
+async function freshInstallChecker(
+  answer: StoreAnswer,
+  options: CheckOptions,
+  installedText: string,
+  client: HttpClient,
+): Promise<UpdateChecker> {
+  const checker = new UpdateChecker(
+    { messageTable: new UpdateMessages(options.languageCode) },
+    {
+      preferences: { obtain: async () => noPreferences },
+      appInfo: { read: async () => ({ appName: '', packageName: options.id, version: installedText }) },
+      platform: { isAndroid: () => options.store === 'android', isIOS: () => options.store === 'ios' },
+      httpClient: client,
+      // The answer was looked up already: the checker is handed it instead of asking the store again.
+      lookups: { android: async () => answer, ios: async () => answer },
+      clock: { nowMicros: () => BigInt(Date.now()) * 1000n },
+      locale: () => ({ languageCode: options.languageCode, countryCode: options.countryCode }),
+      lifecycle: { subscribe: () => () => {} },
+      scheduler: { defer: (callback) => callback() },
+      launcher: { canOpen: async () => false, open: async () => false },
+    },
+  );
+  if (!(await checker.ensureInitialized())) throw new Error('the update checker could not start');
+  return checker;
+}
+
+/** What the gate decides for a fresh install: the checker's own decision, with the reasons spelt out. */
+async function describeVerdict(
+  answer: StoreAnswer,
+  options: CheckOptions,
+  client: HttpClient,
+  out: (line: string) => void,
+): Promise<void> {
   const installed = options.installed;
   if (installed === undefined) {
     out('prompted:         (give --installed X.Y.Z to see)');
@@ -93,11 +133,13 @@ function describeVerdict(answer: StoreAnswer, options: CheckOptions, out: (line:
   }
   const installedText = options.installedText ?? installed.toText();
   out(`installed:        ${installedText}`);
+  const checker = await freshInstallChecker(answer, options, installedText, client);
+  const prompted = checker.shouldPrompt();
+  const blocked = prompted && checker.isBlocked();
+  const belowMinimum = checker.isBelowMinimum();
   const store = answer.version === undefined ? undefined : tryParseVersion(answer.version);
-  const prompted = store !== undefined && isGreater(store, installed);
-  const belowMinimum = answer.minimumVersion !== undefined && isLess(installed, answer.minimumVersion);
   if (store === undefined) {
-    out(`prompted:         no (the store version ${answer.version === undefined ? 'is missing' : `"${answer.version}" is no version`})`);
+    out(`prompted:         ${prompted ? 'yes' : 'no'} (the store version ${answer.version === undefined ? 'is missing' : `"${answer.version}" is no version`})`);
   } else {
     out(`prompted:         ${prompted ? 'yes' : 'no'} (store ${store.toText()} ${prompted ? 'is newer than' : 'is not newer than'} installed ${installedText})`);
   }
@@ -106,7 +148,7 @@ function describeVerdict(answer: StoreAnswer, options: CheckOptions, out: (line:
   } else {
     const minimum = answer.minimumVersion.toText();
     const reason = belowMinimum ? `installed is below the minimum ${minimum}` : `installed is not below the minimum ${minimum}`;
-    out(`blocked:          ${prompted && belowMinimum ? 'yes' : 'no'} (${reason}${belowMinimum && !prompted ? ', but there is no prompt without a newer store version' : ''})`);
+    out(`blocked:          ${blocked ? 'yes' : 'no'} (${reason}${belowMinimum && !prompted ? ', but there is no prompt without a newer store version' : ''})`);
   }
 }
 
@@ -134,7 +176,7 @@ export async function runStoreCheck(
     return EXIT_NO_ANSWER;
   }
   describeAnswer(answer, out);
-  describeVerdict(answer, options, out);
+  await describeVerdict(answer, options, client, out);
   return EXIT_ANSWER;
 }
 
