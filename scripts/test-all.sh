@@ -13,6 +13,7 @@ step() {
 
 step "Type check (tsc --noEmit, then per platform: android, ios, web file suffixes)" bash scripts/typecheck.sh
 step "Lint (eslint)" npx eslint .
+step "Import graph (no circle, nothing imports upward)" npx tsx tools/checkImports.ts
 step "Unit and component tests (jest: node, android, ios)" npx jest --ci
 # The device bundles must build, or the app cannot be shipped at all.
 step "Android bundle (expo export --platform android)" npx expo export --platform android --output-dir dist-android
