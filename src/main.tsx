@@ -5,10 +5,12 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { configuredPortalHostProblem } from './appConfig';
 import { Home } from './home/Home';
 import { setWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { MyUpdateMessages } from './myUpdateMessages';
 import { currentLanguageCode } from './platform/locale';
+import { PortalHostProblem } from './PortalHostProblem';
 import { createLightTheme } from './theme';
 import { createAppUpdateChecker } from './updateGate/createAppUpdateChecker';
 import { UpdateGate } from './updateGate/UpdateGate';
@@ -20,18 +22,21 @@ export const APP_TITLE = 'VELMORA-QUILLNET';
 
 /**
  * The root: the light theme whatever the system's setting, and the update gate around the
- * portal screen. The dialog's language is the device's at the root's first build.
+ * portal screen. The dialog's language is the device's at the root's first build. A build with a
+ * bad portal host shows what to fix in place of the portal; the gate stays, so such a build can
+ * still be told that the store has a newer one.
  */
 export function MyApp() {
   const [theme] = useState(createLightTheme);
   const [checker] = useState(() => createAppUpdateChecker(new MyUpdateMessages(currentLanguageCode())));
+  const [hostProblem] = useState(configuredPortalHostProblem);
   return (
     // Known insets let the first frame draw at once instead of after a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         <UpdateGate checker={checker}>
-          <Home />
+          {hostProblem === undefined ? <Home /> : <PortalHostProblem message={hostProblem} />}
         </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>
