@@ -66,3 +66,17 @@ if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v javac >/dev/nul
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y default-jdk-headless" >&2
   fi
 fi
+
+# The iOS web view patch carries a C origin rule whose tests compile and run it with clang, and
+# check the patched Objective-C with it.
+if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v clang >/dev/null 2>&1; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==> Installing a C compiler (apt-get install clang)"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends clang </dev/null
+  else
+    echo "No clang on PATH: the tests of the iOS web view patch will be skipped." >&2
+    echo "Install it with:  sudo apt-get update && sudo apt-get install -y clang" >&2
+  fi
+fi
