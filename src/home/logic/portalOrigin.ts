@@ -1,5 +1,6 @@
-// Origins are read by hand: Hermes' URL class is incomplete, and the Android side of the permission
-// check (PermissionOrigin.java) follows the same steps, so both answer alike.
+// Origins are read by hand: Hermes' URL class is incomplete, and the native sides of the permission
+// check (PermissionOrigin.java on Android, RNCPermissionOrigin.c on iOS) follow the same steps, so
+// all three answer alike.
 
 export interface Origin {
   /** Lower case. */
