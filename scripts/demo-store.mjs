@@ -272,7 +272,8 @@ export function readStoreArgs(argv) {
 export const STORE_USAGE =
   'usage: node scripts/demo-store.mjs [--port 0] [--version 2.1.0] [--minimum 2.0.5] [--layout classic|redesigned] [--notes "Fixes\\nFaster start"] [--name NAME]';
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+/** The command line: starts the store and says how to ask it. */
+async function main() {
   let parsed;
   try {
     parsed = readStoreArgs(process.argv.slice(2));
@@ -283,12 +284,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   }
   if (parsed.help) {
     console.log(STORE_USAGE);
-    process.exit(0);
+    return;
   }
-  const store = await startStore(parsed.options).catch((/** @type {unknown} */ error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(2);
-  });
+  const store = await startStore(parsed.options);
   const listing = store.listing();
   console.log(`Stand-in store at ${store.base} (Android page: ${listing.layout} layout)`);
   console.log(`  version ${listing.version}, minimum ${listing.minimum ?? '(none)'}`);
@@ -299,4 +297,14 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   const stop = () => store.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+// Jest's CommonJS transform of this file, for the store's tests, has no import.meta.
+const runAsCommand =
+  typeof import.meta === 'object' && process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+if (runAsCommand) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  });
 }

@@ -1,8 +1,10 @@
 // Builds the static web app with its portal host pointed at the given address.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { UPDATE_DEMO_MARK } from './check-no-update-demo.mjs';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,7 +23,8 @@ export async function exportWeb({ portalHost, outDir, quiet = false, updateDemo 
   const out = resolve(repoRoot, outDir);
   const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   const args = [expoCli, 'export', '--platform', 'web', '--output-dir', out, '--clear'];
-  const tmp = join(repoRoot, '.expo', 'web-export-tmp');
+  // One per output folder, so that two builds at once do not clear each other's cache.
+  const tmp = join(repoRoot, '.expo', 'web-export-tmp', basename(out));
   mkdirSync(tmp, { recursive: true });
   /** @type {string[]} */
   const log = [];
@@ -46,8 +49,12 @@ export async function exportWeb({ portalHost, outDir, quiet = false, updateDemo 
   if (!code.some((text) => text.includes(portalHost))) {
     throw new Error(`the web bundle in ${out} does not contain the portal host ${portalHost}`);
   }
-  if (updateDemo && !code.some((text) => text.includes(updateDemo.storeBaseAddress))) {
-    throw new Error(`the web bundle in ${out} does not carry the update demo switch`);
+  if (updateDemo) {
+    const { storeBaseAddress } = updateDemo;
+    // The demo's code must be recognisable by its mark, or the check of the phone bundles would see nothing.
+    if (!code.some((text) => text.includes(storeBaseAddress) && text.includes(UPDATE_DEMO_MARK))) {
+      throw new Error(`the web bundle in ${out} does not carry the update demo switch`);
+    }
   }
   return out;
 }

@@ -15,6 +15,7 @@ export interface UpdateDemo {
   readonly languageCode?: string;
 }
 
+// Named in every message below: scripts/check-no-update-demo.mjs finds this code by the name.
 export const UPDATE_DEMO_SWITCH = 'EXPO_PUBLIC_UPDATE_DEMO';
 
 function malformed(reason: string): Error {
