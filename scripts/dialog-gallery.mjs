@@ -29,7 +29,7 @@ function indexPage(cases, fontScale) {
       const notes = [c.blocked ? 'blocked: cannot be closed' : '', c.scrolls ? 'content scrolls' : ''].filter(Boolean).join(' · ');
       const problems = c.problems.map((p) => `<li>${escapeHtml(p)}</li>`).join('');
       return `<figure class="${c.problems.length === 0 ? 'ok' : 'bad'}" id="${c.name}">
-  <a href="${c.file}"><img src="${c.file}" width="${PHONE_VIEWPORT.width / 2}" height="${PHONE_VIEWPORT.height / 2}" alt="The update dialog, ${escapeHtml(c.name)}" loading="lazy"></a>
+  <a href="${c.file}"><img src="${c.file}" width="${PHONE_VIEWPORT.width / 2}" height="${PHONE_VIEWPORT.height / 2}" alt="The update dialog, ${escapeHtml(c.name)}"></a>
   <figcaption><b>${escapeHtml(c.name)}</b> <span class="state">${state}</span><br><span lang="${c.language}">${escapeHtml(c.title)}</span>${notes ? `<br><small>${notes}</small>` : ''}${problems ? `<ul>${problems}</ul>` : ''}</figcaption>
 </figure>`;
     })

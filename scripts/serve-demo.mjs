@@ -8,9 +8,9 @@
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_PORTAL_PORT, portArg, start } from './demo-portal.mjs';
-import { startStore } from './demo-store.mjs';
+import { LAYOUTS, startStore } from './demo-store.mjs';
 import { serveStatic } from './static-server.mjs';
-import { DEFAULT_INSTALLED_VERSION, updateDemoSwitch } from './update-demo.mjs';
+import { DEFAULT_INSTALLED_VERSION, DEMO_PLATFORMS, updateDemoSwitch } from './update-demo.mjs';
 import { exportWeb } from './web-build.mjs';
 
 const DEFAULT_APP_PORT = 8080;
@@ -40,6 +40,13 @@ function readArgs(argv) {
   const stray = demoOnly.filter((name) => values[/** @type {keyof typeof values} */ (name)] !== undefined);
   if (values['update-demo'] === undefined && stray.length > 0) {
     throw new Error(`--${stray[0]} belongs to the update demo: add --update-demo android or --update-demo ios`);
+  }
+  const platform = values['update-demo'];
+  if (platform !== undefined && !DEMO_PLATFORMS.includes(/** @type {'android' | 'ios'} */ (platform))) {
+    throw new Error(`--update-demo needs ${DEMO_PLATFORMS.join(' or ')}, got "${platform}"`);
+  }
+  if (values.layout !== undefined && !LAYOUTS.includes(/** @type {'classic' | 'redesigned'} */ (values.layout))) {
+    throw new Error(`--layout needs ${LAYOUTS.join(' or ')}, got "${values.layout}"`);
   }
   /** @param {string} name @param {number} fallback */
   const port = (name, fallback) => {
@@ -183,8 +190,12 @@ function describeUpdateDemo({ store, demoSwitch }, demo) {
 Update demo: the update gate acts as on ${system}, with ${demoSwitch.installedVersion} installed, in
 ${demoSwitch.languageCode ? `language "${demoSwitch.languageCode}"` : "the browser's language"}. The stand-in store (${page}) at ${store.base}
 holds ${listing.version}${listing.minimum ? `, minimum ${listing.minimum}: the dialog cannot be closed` : ', no minimum version'}.
-After a prompt the gate waits three days before it asks again (it remembers in the page's
-local storage): open the app in a new private window to see the dialog once more.
+${
+  listing.minimum
+    ? 'Below the minimum the dialog comes back at every start.'
+    : `After a prompt the gate waits three days before it asks again (it remembers in the page's
+local storage): open the app in a new private window to see the dialog once more.`
+}
 What the store says: npm run store-check -- --${demo.platform} ${demoSwitch.appId} --installed ${demoSwitch.installedVersion} --base ${store.base}`);
 }
 
