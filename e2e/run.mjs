@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const result = spawnSync(
   process.execPath,
-  ['--test', '--test-reporter=spec', '--test-concurrency=1', join(here, 'portal.test.mjs')],
+  ['--test', '--test-reporter=spec', '--test-concurrency=1', join(here, 'portal.test.mjs'), join(here, 'updateDialog.test.mjs')],
   { stdio: 'inherit' },
 );
 if (result.error) throw result.error;

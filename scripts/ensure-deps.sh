@@ -80,3 +80,27 @@ if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v clang >/dev/nul
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y clang" >&2
   fi
 fi
+
+# The dialog gallery and the browser test draw the update dialog in all of its languages: fonts for
+# their scripts (Noto, as on Android, with its CJK faces) and Roboto, the phones' own face.
+dialog_fonts=(fonts-noto-core fonts-noto-cjk fonts-roboto-unhinted)
+dialog_fonts_missing() {
+  # Not Debian: nothing to ask; the dialog checks name any character that no font draws.
+  command -v dpkg-query >/dev/null 2>&1 || return 1
+  local package
+  for package in "${dialog_fonts[@]}"; do
+    dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' || return 0
+  done
+  return 1
+}
+if [ "${npm_lifecycle_event:-test}" != "start" ] && dialog_fonts_missing; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==> Installing fonts for the update dialog's languages (apt-get install ${dialog_fonts[*]})"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends "${dialog_fonts[@]}" </dev/null
+  else
+    echo "Fonts for the update dialog's languages are missing; the dialog checks will name what no font draws." >&2
+    echo "Install them with:  sudo apt-get update && sudo apt-get install -y ${dialog_fonts[*]}" >&2
+  fi
+fi

@@ -12,6 +12,7 @@ import { MyUpdateMessages } from './myUpdateMessages';
 import { currentLanguageCode } from './platform/locale';
 import { PortalHostProblem } from './PortalHostProblem';
 import { createLightTheme } from './theme';
+import { demoUpdateChecker } from './updateDemo';
 import { createAppUpdateChecker } from './updateGate/createAppUpdateChecker';
 import { UpdateGate } from './updateGate/UpdateGate';
 
@@ -28,7 +29,10 @@ export const APP_TITLE = 'VELMORA-QUILLNET';
  */
 export function MyApp() {
   const [theme] = useState(createLightTheme);
-  const [checker] = useState(() => createAppUpdateChecker(new MyUpdateMessages(currentLanguageCode())));
+  // Only a web build made with `npm start -- --update-demo` has a demo checker.
+  const [checker] = useState(
+    () => demoUpdateChecker() ?? createAppUpdateChecker(new MyUpdateMessages(currentLanguageCode())),
+  );
   const [hostProblem] = useState(configuredPortalHostProblem);
   return (
     // Known insets let the first frame draw at once instead of after a measurement.
