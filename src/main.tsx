@@ -9,7 +9,7 @@ import { Home } from './home/Home';
 import { setWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { MyUpdateMessages } from './myUpdateMessages';
 import { currentLanguageCode } from './platform/locale';
-import { createLightTheme } from './theme';
+import { lightTheme } from './theme';
 import { createAppUpdateChecker } from './updateGate/createAppUpdateChecker';
 import { UpdateGate } from './updateGate/UpdateGate';
 
@@ -23,12 +23,11 @@ export const APP_TITLE = 'VELMORA-QUILLNET';
  * portal screen. The dialog's language is the device's at the root's first build.
  */
 export function MyApp() {
-  const [theme] = useState(createLightTheme);
   const [checker] = useState(() => createAppUpdateChecker(new MyUpdateMessages(currentLanguageCode())));
   return (
     // Known insets let the first frame draw at once instead of after a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={lightTheme}>
         <StatusBar style="dark" />
         <UpdateGate checker={checker}>
           <Home />
