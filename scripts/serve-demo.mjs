@@ -70,7 +70,7 @@ browser trusts yet. Either:
 
   * or open ${portal.url} once in your browser, accept the warning, then open ${app.url}
 
-Portal page loads so far: ${portal.url.replace('/student/', '/__stats')}
+Portal page loads since the demo started: ${portal.url.replace('/student/', '/__stats')}
 Press Ctrl-C to stop.`);
 }
 
