@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { start as startPortal } from '../scripts/demo-portal.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { exportWeb, repoRoot } from '../scripts/web-build.mjs';
+import { describeAccessibility } from './accessibility.mjs';
 import { launchChromium } from './browser.mjs';
 
 const shots = join(repoRoot, 'artifacts', 'e2e');
@@ -126,5 +127,10 @@ describe('portal screen in the web build', { timeout: 300_000 }, () => {
 
   test('raises no script errors on the page', () => {
     assert.deepEqual(pageErrors, []);
+  });
+
+  describeAccessibility(() => {
+    assert.ok(browser && app, 'the browser and the app are up');
+    return { browser, appUrl: app.url };
   });
 });

@@ -65,7 +65,7 @@ function spkiHashOf(cert) {
   return createHash('sha256').update(spki).digest('base64');
 }
 
-/** @param {number} count */
+/** @param {number} count loads of /student/ since this server started */
 function studentPage(count) {
   const times = count === 1 ? 'time' : 'times';
   return `<!doctype html>
@@ -79,14 +79,16 @@ function studentPage(count) {
   h1 { font-size: 1.6rem; margin: 0 0 8px; color: #4f378a; }
   .card { background: #fff; border-radius: 12px; padding: 16px; box-shadow: 0 1px 3px rgba(0,0,0,.2); margin-top: 16px; }
   #load-count { font-size: 2.2rem; font-weight: 600; color: #673ab7; }
+  .note { margin: 8px 0 0; font-size: 0.9rem; color: #49454e; }
 </style>
 </head>
 <body>
 <h1>Student portal</h1>
 <p>This is a local stand-in for the examination portal's student section.</p>
 <div class="card">
-  <div>This page has been loaded</div>
+  <div>Since this demo started, this page has been loaded</div>
   <div><span id="load-count">${count}</span> ${times}</div>
+  <p class="note">The count lives in the demo's server and starts again at 1 when the demo restarts.</p>
 </div>
 </body>
 </html>

@@ -173,7 +173,7 @@ browser trusts yet. Either:
 
   * or open ${portal.url} once in your browser, accept the warning, then open ${app.url}
 
-Portal page loads so far: ${portal.url.replace('/student/', '/__stats')}`);
+Portal page loads since the demo started: ${portal.url.replace('/student/', '/__stats')}`);
   if (updateDemo && demo) describeUpdateDemo(updateDemo, demo);
   console.log('Press Ctrl-C to stop.');
 }

@@ -11,7 +11,7 @@ import { setWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { MyUpdateMessages } from './myUpdateMessages';
 import { currentLanguageCode } from './platform/locale';
 import { PortalHostProblem } from './PortalHostProblem';
-import { createLightTheme } from './theme';
+import { lightTheme } from './theme';
 import { demoUpdateChecker } from './updateDemo';
 import { createAppUpdateChecker } from './updateGate/createAppUpdateChecker';
 import { UpdateGate } from './updateGate/UpdateGate';
@@ -28,7 +28,6 @@ export const APP_TITLE = 'VELMORA-QUILLNET';
  * still be told that the store has a newer one.
  */
 export function MyApp() {
-  const [theme] = useState(createLightTheme);
   // Only a web build made with `npm start -- --update-demo` has a demo checker.
   const [checker] = useState(
     () => demoUpdateChecker() ?? createAppUpdateChecker(new MyUpdateMessages(currentLanguageCode())),
@@ -37,7 +36,7 @@ export function MyApp() {
   return (
     // Known insets let the first frame draw at once instead of after a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={lightTheme}>
         <StatusBar style="dark" />
         <UpdateGate checker={checker}>
           {hostProblem === undefined ? <Home /> : <PortalHostProblem message={hostProblem} />}
