@@ -17,6 +17,6 @@ step "Unit and component tests (jest: node, android, ios)" npx jest --ci
 # The device bundles must build, or the app cannot be shipped at all.
 step "Android bundle (expo export --platform android)" npx expo export --platform android --output-dir dist-android
 step "iOS bundle (expo export --platform ios)" npx expo export --platform ios --output-dir dist-ios
-step "Browser test (web build against the stand-in portal)" node e2e/run.mjs
+step "Browser test (web build and injected page scripts, in Chromium and WebKit)" node e2e/run.mjs
 
 printf '\nAll checks passed.\n'
