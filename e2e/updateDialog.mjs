@@ -10,6 +10,7 @@ import { startStore } from '../scripts/demo-store.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { updateDemoSwitch } from '../scripts/update-demo.mjs';
 import { exportWeb } from '../scripts/web-build.mjs';
+import { expectDialogAnnounced } from './accessibility.mjs';
 import { launchChromium } from './browser.mjs';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -241,6 +242,10 @@ export async function drawDialog(demo, { language, blocked = false, expected, sh
 
     const measured = await measureDialog(page, expected);
     problems.push(...measured.problems);
+    // A screen reader hears a modal dialog named by its title, with the focus already inside.
+    await expectDialogAnnounced(page, expected.title).catch((/** @type {Error} */ error) =>
+      problems.push(`the dialog is not announced as it should be: ${error.message}`),
+    );
     if (glyphsMissing) {
       const missing = glyphsMissing(Object.values(expected).join(''));
       if (missing.length > 0) problems.push(`no installed font draws ${missing.join(', ')}`);

@@ -11,6 +11,9 @@ import { drawDialog, messageTable, missingGlyphs, startDialogDemo } from './upda
 
 const shots = join(repoRoot, 'artifacts', 'e2e');
 
+// Counted with Chromium's checks; E2E_ENGINES=webkit leaves it out.
+const chosen = (process.env.E2E_ENGINES ?? '').split(',').filter(Boolean);
+describe('chromium', { skip: chosen.length > 0 && !chosen.includes('chromium') }, () => {
 describe('update dialog in the web build, acting as Android against the stand-in store', { timeout: 300_000 }, () => {
   /** @type {import('./updateDialog.mjs').DialogDemo} */
   let demo;
@@ -76,4 +79,5 @@ describe('update dialog in the web build, acting as Android against the stand-in
   test('a character that no installed font draws is named', () => {
     assert.deepEqual(glyphsMissing('Update \u{10FFFD}'), ['U+10FFFD \u{10FFFD}']);
   });
+});
 });

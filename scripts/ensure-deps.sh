@@ -54,6 +54,22 @@ if ! have_chromium; then
   fi
 fi
 
+# The browser test runs WebKit too: WebKitGTK's MiniBrowser, driven by WebKitWebDriver, on an
+# Xvfb display (MiniBrowser has no headless mode).
+if [ "${npm_lifecycle_event:-test}" != "start" ] &&
+  { ! command -v WebKitWebDriver >/dev/null 2>&1 || ! command -v Xvfb >/dev/null 2>&1; }; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==> Installing WebKit's driver and a virtual display (apt-get install webkit2gtk-driver xvfb)"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends webkit2gtk-driver xvfb </dev/null
+  else
+    echo "No WebKitWebDriver or Xvfb on PATH: the browser test needs both for its WebKit run." >&2
+    echo "Install them with:  sudo apt-get update && sudo apt-get install -y webkit2gtk-driver xvfb" >&2
+    exit 1
+  fi
+fi
+
 # The Android web view patch carries a Java class whose tests compile and run it with javac.
 if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v javac >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then

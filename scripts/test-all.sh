@@ -20,6 +20,6 @@ step "Android bundle (expo export --platform android)" npx expo export --platfor
 step "Android bundle size" node scripts/bundle-size.mjs dist-android --max-bundle 2950000 --max-fonts 2000000
 step "iOS bundle (expo export --platform ios)" npx expo export --platform ios --output-dir dist-ios
 step "No update demo in the phone bundles" node scripts/check-no-update-demo.mjs dist-android dist-ios
-step "Browser test (web build against the stand-in portal)" node e2e/run.mjs
+step "Browser test (web build and injected page scripts, in Chromium and WebKit)" node e2e/run.mjs
 
 printf '\nAll checks passed.\n'
