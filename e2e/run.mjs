@@ -1,13 +1,34 @@
-// Runs the browser tests with Node's own test runner.
+// Runs the browser test with Node's own test runner, and ends with one line per engine.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const tmp = join(here, '..', '.tmp');
+mkdirSync(tmp, { recursive: true });
+const summaryFile = join(tmp, `e2e-summary-${process.pid}.txt`);
+
 const result = spawnSync(
   process.execPath,
-  ['--test', '--test-reporter=spec', '--test-concurrency=1', join(here, 'portal.test.mjs')],
-  { stdio: 'inherit' },
+  [
+    // The checks share the Node tests' case tables, which are TypeScript.
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    `--test-reporter=${join(here, 'engineReporter.mjs')}`,
+    '--test-reporter-destination=stderr',
+    join(here, 'engines.test.mjs'),
+    join(here, 'updateDialog.test.mjs'),
+  ],
+  { stdio: 'inherit', env: { ...process.env, E2E_SUMMARY_FILE: summaryFile } },
 );
 if (result.error) throw result.error;
+if (existsSync(summaryFile)) {
+  process.stdout.write(`\n${readFileSync(summaryFile, 'utf8')}`);
+  rmSync(summaryFile);
+}
 process.exit(result.status ?? 1);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createLightTheme } from '../src/theme';
+import { lightTheme } from '../src/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -13,7 +13,7 @@ const metrics = {
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={createLightTheme()}>{children}</PaperProvider>
+      <PaperProvider theme={lightTheme}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

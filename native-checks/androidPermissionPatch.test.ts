@@ -1,11 +1,10 @@
 // The Android web view's permission check lives in a patch of react-native-webview. Its origin
 // rule is compiled and run here against the same table as the TypeScript reference rule.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { ORIGIN_CASES_FILE, readOriginCases } from './originCases';
+import { ANDROID_CHECKS, hasTool, PATCH_FILE, patchedPackage, run, withTemp } from './webViewPatch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../plugins/withPermissionOrigin') as {
@@ -18,50 +17,18 @@ interface Manifest {
   manifest: { application?: { $: Record<string, string>; 'meta-data'?: { $: Record<string, string> }[] }[] };
 }
 
-const ROOT = join(__dirname, '..');
-const PATCH_FILE = join(ROOT, 'patches', 'react-native-webview+13.16.1.patch');
-const PACKAGE_DIR = join(ROOT, 'node_modules', 'react-native-webview');
-const CHECKS = join(__dirname, 'android');
-
 const patch = readFileSync(PATCH_FILE, 'utf8');
-
-const run = (command: string, args: string[], cwd?: string) => spawnSync(command, args, { cwd, encoding: 'utf8' });
-const hasTool = (command: string, versionFlag: string) => !run(command, [versionFlag]).error;
 
 const hasJava = hasTool('javac', '-version') && hasTool('java', '-version');
 const hasGit = hasTool('git', '--version');
 
-const withTemp = <T>(work: (dir: string) => T): T => {
-  const dir = mkdtempSync(join(tmpdir(), 'permission-origin-'));
-  try {
-    return work(dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-};
-
-const PATCHED_FILES = ['RNCWebChromeClient.java', 'RNCWebViewClient.java', 'PermissionOrigin.java'];
 const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 
-/**
- * Copies the installed package's files that the patch touches into dir and applies the patch
- * there, unless the install already applied it. Returns the folder of the patched sources.
- */
+/** The folder of the patched Java sources, in a patched copy of the package under dir. */
 function patchedSources(dir: string): string {
-  const sources = join(dir, 'node_modules', 'react-native-webview', JAVA_DIR);
-  mkdirSync(sources, { recursive: true });
-  for (const file of PATCHED_FILES) {
-    const installed = join(PACKAGE_DIR, JAVA_DIR, file);
-    if (existsSync(installed)) cpSync(installed, join(sources, file));
-  }
-  const forward = run('git', ['apply', '--check', PATCH_FILE], dir);
-  if (forward.status === 0) {
-    expect(run('git', ['apply', PATCH_FILE], dir).status).toBe(0);
-  } else {
-    // Already applied at install: then it must reverse cleanly.
-    expect(run('git', ['apply', '--check', '--reverse', PATCH_FILE], dir).stderr).toBe('');
-  }
-  return sources;
+  const { packageDir, applyError } = patchedPackage(dir);
+  expect(applyError).toBe('');
+  return join(packageDir, JAVA_DIR);
 }
 
 function javac(dir: string, sourcePath: string[], files: string[]): string {
@@ -95,7 +62,7 @@ if (hasJava && hasGit) {
     const cases = readOriginCases();
     const answers = withTemp((dir) => {
       const sources = patchedSources(dir);
-      const out = javac(dir, [], [join(sources, 'PermissionOrigin.java'), join(CHECKS, 'PermissionOriginCheck.java')]);
+      const out = javac(dir, [], [join(sources, 'PermissionOrigin.java'), join(ANDROID_CHECKS, 'PermissionOriginCheck.java')]);
       return java(out, 'PermissionOriginCheck', [ORIGIN_CASES_FILE]);
     });
     expect(cases.map((c, i) => `${c.origin} against ${c.portal}: ${answers[i]}`)).toEqual(
@@ -120,9 +87,9 @@ if (hasJava && hasGit) {
     const answers = withTemp((dir) => {
       const sources = patchedSources(dir);
       const javaRoot = join(dir, 'node_modules', 'react-native-webview', 'android', 'src', 'main', 'java');
-      const out = javac(dir, [javaRoot, join(CHECKS, 'stubs')], [
+      const out = javac(dir, [javaRoot, join(ANDROID_CHECKS, 'stubs')], [
         join(sources, 'RNCWebChromeClient.java'),
-        join(CHECKS, 'ChromeClientPermissionCheck.java'),
+        join(ANDROID_CHECKS, 'ChromeClientPermissionCheck.java'),
       ]);
       return java(out, 'ChromeClientPermissionCheck', cases.flatMap(([configured, origin]) => [configured, origin]));
     });

@@ -9,7 +9,7 @@ export interface OriginCase {
 
 export const ORIGIN_CASES_FILE = join(__dirname, 'portal-origin-cases.tsv');
 
-/** The origin table that the TypeScript reference rule and the Android check both run. */
+/** The origin table that the TypeScript reference rule and the Android and iOS checks all run. */
 export function readOriginCases(): OriginCase[] {
   return readFileSync(ORIGIN_CASES_FILE, 'utf8')
     .split('\n')

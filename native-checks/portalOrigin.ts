@@ -1,6 +1,7 @@
-// The portal-origin rule of the patched web view, in TypeScript: the reference that the native rule
-// (PermissionOrigin.java in the patch) is held against, on the same case table. The app does not
-// carry it; the rule runs natively. Origins are read by hand, in the same steps as the Java.
+// The portal-origin rule of the patched web view, in TypeScript: the reference that the native rules
+// (PermissionOrigin.java on Android, RNCPermissionOrigin.c on iOS, both in the patch) are held
+// against, on the same case table. The app does not carry it; the rule runs natively. Origins are
+// read by hand, in the same steps as the native sides, so all three answer alike.
 
 export interface Origin {
   /** Lower case. */

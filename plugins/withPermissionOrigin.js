@@ -1,15 +1,15 @@
 // The patched web view (patches/react-native-webview+*.patch) grants camera, microphone and
-// location only to the origin named in this manifest meta-data: the portal's, from
-// expo.extra.portalHost. Without the entry no page gets them.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+// location only to the origin named here: the portal's, from expo.extra.portalHost. Android reads
+// it from the manifest's meta-data, iOS from Info.plist. Without the entry no page gets them.
+const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+
+const { PORTAL_HOST_SETTING, portalOrigin } = require('../src/portalHost');
 
 const META_DATA_NAME = 'com.reactnativecommunity.webview.PERMISSION_ORIGIN';
+const INFO_PLIST_KEY = 'RNCWebViewPermissionOrigin';
 
 function permissionOrigin(portalHost) {
-  if (typeof portalHost !== 'string' || portalHost === '') {
-    throw new Error('withPermissionOrigin: expo.extra.portalHost is not set, so no page could use the camera.');
-  }
-  return `https://${portalHost}`;
+  return portalOrigin(portalHost, PORTAL_HOST_SETTING);
 }
 
 function setPermissionOrigin(manifest, origin) {
@@ -18,15 +18,25 @@ function setPermissionOrigin(manifest, origin) {
   return manifest;
 }
 
+function setInfoPlistPermissionOrigin(infoPlist, origin) {
+  return { ...infoPlist, [INFO_PLIST_KEY]: origin };
+}
+
 function withPermissionOrigin(config) {
   const origin = permissionOrigin(config.extra?.portalHost);
-  return withAndroidManifest(config, (mod) => {
+  config = withAndroidManifest(config, (mod) => {
     mod.modResults = setPermissionOrigin(mod.modResults, origin);
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    mod.modResults = setInfoPlistPermissionOrigin(mod.modResults, origin);
     return mod;
   });
 }
 
 module.exports = withPermissionOrigin;
 module.exports.META_DATA_NAME = META_DATA_NAME;
+module.exports.INFO_PLIST_KEY = INFO_PLIST_KEY;
 module.exports.permissionOrigin = permissionOrigin;
 module.exports.setPermissionOrigin = setPermissionOrigin;
+module.exports.setInfoPlistPermissionOrigin = setInfoPlistPermissionOrigin;

@@ -65,7 +65,7 @@ function spkiHashOf(cert) {
   return createHash('sha256').update(spki).digest('base64');
 }
 
-/** @param {number} count */
+/** @param {number} count loads of /student/ since this server started */
 function studentPage(count) {
   const times = count === 1 ? 'time' : 'times';
   return `<!doctype html>
@@ -79,14 +79,16 @@ function studentPage(count) {
   h1 { font-size: 1.6rem; margin: 0 0 8px; color: #4f378a; }
   .card { background: #fff; border-radius: 12px; padding: 16px; box-shadow: 0 1px 3px rgba(0,0,0,.2); margin-top: 16px; }
   #load-count { font-size: 2.2rem; font-weight: 600; color: #673ab7; }
+  .note { margin: 8px 0 0; font-size: 0.9rem; color: #49454e; }
 </style>
 </head>
 <body>
 <h1>Student portal</h1>
 <p>This is a local stand-in for the examination portal's student section.</p>
 <div class="card">
-  <div>This page has been loaded</div>
+  <div>Since this demo started, this page has been loaded</div>
   <div><span id="load-count">${count}</span> ${times}</div>
+  <p class="note">The count lives in the demo's server and starts again at 1 when the demo restarts.</p>
 </div>
 </body>
 </html>
@@ -95,21 +97,25 @@ function studentPage(count) {
 
 /**
  * Starts the stand-in portal on 127.0.0.1.
- * @param {{ port?: number, certDir?: string, responseDelayMs?: number }} [options]
+ * @param {{ port?: number, certDir?: string, responseDelayMs?: number,
+ *   extraPage?: (path: string, url: URL) => string | undefined }} [options]
  *   port 0 picks a free port; responseDelayMs holds each /student/ answer back so that a
- *   test can watch the page while it is still loading.
+ *   test can watch the page while it is still loading; extraPage answers other paths with
+ *   pages of a test's own (undefined for not found).
  * @returns {Promise<{ port: number, portalHost: string, url: string, spkiHash: string,
  *   count: () => number, close: () => Promise<void> }>}
  */
-export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDelayMs = 0 } = {}) {
+export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDelayMs = 0, extraPage } = {}) {
   const { pem, spkiHash } = ensureCertificate(certDir);
   let studentRequests = 0;
   /** @type {Set<NodeJS.Timeout>} */
   const pending = new Set();
 
   const server = createServer({ key: pem, cert: pem }, (req, res) => {
-    const path = new URL(req.url ?? '/', 'https://localhost').pathname;
+    const url = new URL(req.url ?? '/', 'https://localhost');
+    const path = url.pathname;
     const isGet = req.method === 'GET' || req.method === 'HEAD';
+    const extra = isGet && extraPage ? extraPage(path, url) : undefined;
     if (isGet && path === '/student') {
       res.writeHead(301, { Location: '/student/' }).end();
     } else if (isGet && path === '/student/') {
@@ -131,6 +137,9 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
       } else {
         answer();
       }
+    } else if (extra !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : extra);
     } else if (isGet && path === '/__stats') {
       res
         .writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })

@@ -54,6 +54,22 @@ if ! have_chromium; then
   fi
 fi
 
+# The browser test runs WebKit too: WebKitGTK's MiniBrowser, driven by WebKitWebDriver, on an
+# Xvfb display (MiniBrowser has no headless mode).
+if [ "${npm_lifecycle_event:-test}" != "start" ] &&
+  { ! command -v WebKitWebDriver >/dev/null 2>&1 || ! command -v Xvfb >/dev/null 2>&1; }; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==> Installing WebKit's driver and a virtual display (apt-get install webkit2gtk-driver xvfb)"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends webkit2gtk-driver xvfb </dev/null
+  else
+    echo "No WebKitWebDriver or Xvfb on PATH: the browser test needs both for its WebKit run." >&2
+    echo "Install them with:  sudo apt-get update && sudo apt-get install -y webkit2gtk-driver xvfb" >&2
+    exit 1
+  fi
+fi
+
 # The Android web view patch carries a Java class whose tests compile and run it with javac.
 if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v javac >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
@@ -64,5 +80,43 @@ if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v javac >/dev/nul
   else
     echo "No javac on PATH: the tests of the Android web view patch will be skipped." >&2
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y default-jdk-headless" >&2
+  fi
+fi
+
+# The iOS web view patch carries a C origin rule whose tests compile and run it with clang, and
+# check the patched Objective-C with it.
+if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v clang >/dev/null 2>&1; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==> Installing a C compiler (apt-get install clang)"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends clang </dev/null
+  else
+    echo "No clang on PATH: the tests of the iOS web view patch will be skipped." >&2
+    echo "Install it with:  sudo apt-get update && sudo apt-get install -y clang" >&2
+  fi
+fi
+
+# The dialog gallery and the browser test draw the update dialog in all of its languages: fonts for
+# their scripts (Noto, as on Android, with its CJK faces) and Roboto, the phones' own face.
+dialog_fonts=(fonts-noto-core fonts-noto-cjk fonts-roboto-unhinted)
+dialog_fonts_missing() {
+  # Not Debian: nothing to ask; the dialog checks name any character that no font draws.
+  command -v dpkg-query >/dev/null 2>&1 || return 1
+  local package
+  for package in "${dialog_fonts[@]}"; do
+    dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' || return 0
+  done
+  return 1
+}
+if [ "${npm_lifecycle_event:-test}" != "start" ] && dialog_fonts_missing; then
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==> Installing fonts for the update dialog's languages (apt-get install ${dialog_fonts[*]})"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends "${dialog_fonts[@]}" </dev/null
+  else
+    echo "Fonts for the update dialog's languages are missing; the dialog checks will name what no font draws." >&2
+    echo "Install them with:  sudo apt-get update && sudo apt-get install -y ${dialog_fonts[*]}" >&2
   fi
 fi

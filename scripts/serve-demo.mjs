@@ -1,12 +1,104 @@
 // The quick start's run command: the stand-in portal over HTTPS, the web app built against it,
-// and the app served on 127.0.0.1 until Ctrl-C.
+// and the app served on 127.0.0.1 until Ctrl-C. With --update-demo, also the stand-in store, and
+// the web build's update gate acts as on that phone against it.
 //
 //   node scripts/serve-demo.mjs [--port 8080] [--portal-port 8443]
+//     [--update-demo android|ios [--installed 2.0.3] [--language de] [--blocked]
+//      [--store-version 2.1.0] [--layout classic|redesigned] [--store-port 0]]
+import { parseArgs } from 'node:util';
+
 import { DEFAULT_PORTAL_PORT, portArg, start } from './demo-portal.mjs';
+import { LAYOUTS, startStore } from './demo-store.mjs';
 import { serveStatic } from './static-server.mjs';
+import { DEFAULT_INSTALLED_VERSION, DEMO_PLATFORMS, updateDemoSwitch } from './update-demo.mjs';
 import { exportWeb } from './web-build.mjs';
 
 const DEFAULT_APP_PORT = 8080;
+const USAGE = `Usage: npm start -- [--port 8080] [--portal-port 8443]
+         [--update-demo android|ios [--installed ${DEFAULT_INSTALLED_VERSION}] [--language de] [--blocked]
+          [--store-version 2.1.0] [--layout classic|redesigned] [--store-port 0]]`;
+
+/** @param {string[]} argv */
+function readArgs(argv) {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    options: {
+      help: { type: 'boolean', short: 'h' },
+      port: { type: 'string' },
+      'portal-port': { type: 'string' },
+      'update-demo': { type: 'string' },
+      installed: { type: 'string' },
+      language: { type: 'string' },
+      blocked: { type: 'boolean' },
+      'store-version': { type: 'string' },
+      layout: { type: 'string' },
+      'store-port': { type: 'string' },
+    },
+  });
+  const demoOnly = ['installed', 'language', 'blocked', 'store-version', 'layout', 'store-port'];
+  const stray = demoOnly.filter((name) => values[/** @type {keyof typeof values} */ (name)] !== undefined);
+  if (values['update-demo'] === undefined && stray.length > 0) {
+    throw new Error(`--${stray[0]} belongs to the update demo: add --update-demo android or --update-demo ios`);
+  }
+  const platform = values['update-demo'];
+  if (platform !== undefined && !DEMO_PLATFORMS.includes(/** @type {'android' | 'ios'} */ (platform))) {
+    throw new Error(`--update-demo needs ${DEMO_PLATFORMS.join(' or ')}, got "${platform}"`);
+  }
+  if (values.layout !== undefined && !LAYOUTS.includes(/** @type {'classic' | 'redesigned'} */ (values.layout))) {
+    throw new Error(`--layout needs ${LAYOUTS.join(' or ')}, got "${values.layout}"`);
+  }
+  /** @param {string} name @param {number} fallback */
+  const port = (name, fallback) => {
+    const value = values[/** @type {keyof typeof values} */ (name)];
+    return typeof value === 'string' ? portArg([`--${name}`, value], `--${name}`, fallback) : fallback;
+  };
+  return {
+    help: values.help === true,
+    appPort: port('port', DEFAULT_APP_PORT),
+    portalPort: port('portal-port', DEFAULT_PORTAL_PORT),
+    demo:
+      values['update-demo'] === undefined
+        ? undefined
+        : {
+            platform: /** @type {'android' | 'ios'} */ (values['update-demo']),
+            installedVersion: values.installed ?? DEFAULT_INSTALLED_VERSION,
+            languageCode: values.language,
+            blocked: values.blocked === true,
+            storeVersion: values['store-version'] ?? '2.1.0',
+            layout: /** @type {'classic' | 'redesigned'} */ (values.layout ?? 'classic'),
+            storePort: port('store-port', 0),
+          },
+  };
+}
+
+/**
+ * The stand-in store and the switch for the demo the flags ask for.
+ * @param {NonNullable<ReturnType<typeof readArgs>['demo']>} demo
+ */
+async function startDemoStore(demo) {
+  const store = await listenOrExplain('stand-in store', '--store-port', demo.storePort, () =>
+    startStore({
+      port: demo.storePort,
+      version: demo.storeVersion,
+      layout: demo.layout,
+      // Blocked: the installed version is below the store's minimum, which is the store version itself.
+      ...(demo.blocked ? { minimum: demo.storeVersion } : {}),
+    }),
+  );
+  try {
+    const demoSwitch = updateDemoSwitch({
+      platform: demo.platform,
+      storeBaseAddress: store.base,
+      installedVersion: demo.installedVersion,
+      languageCode: demo.languageCode,
+    });
+    return { store, demoSwitch };
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+}
 
 /**
  * @param {string} what
@@ -27,19 +119,26 @@ async function listenOrExplain(what, flag, port, open) {
 }
 
 async function main() {
-  const argv = process.argv.slice(2);
-  if (argv.includes('--help') || argv.includes('-h')) {
-    console.log('Usage: npm start -- [--port 8080] [--portal-port 8443]');
+  let args;
+  try {
+    args = readArgs(process.argv.slice(2));
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : error}\n${USAGE}`);
+  }
+  if (args.help) {
+    console.log(USAGE);
     return;
   }
-  const appPort = portArg(argv, '--port', DEFAULT_APP_PORT);
-  const portalPort = portArg(argv, '--portal-port', DEFAULT_PORTAL_PORT);
+  const { appPort, portalPort, demo } = args;
 
   const portal = await listenOrExplain('stand-in portal', '--portal-port', portalPort, () => start({ port: portalPort }));
   /** @type {{ close: () => Promise<void> } | undefined} */
   let app;
+  /** @type {Awaited<ReturnType<typeof startDemoStore>> | undefined} */
+  let updateDemo;
+  const closeAll = () => Promise.all([portal.close(), app?.close(), updateDemo?.store.close()]);
   const stop = async () => {
-    await Promise.all([portal.close(), app?.close()]);
+    await closeAll();
     process.exit(0);
   };
   process.once('SIGINT', stop);
@@ -47,11 +146,15 @@ async function main() {
 
   try {
     console.log(`Stand-in portal listening at ${portal.url}`);
-    console.log(`Building the web app against ${portal.portalHost} ...`);
-    const root = await exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web' });
+    if (demo) {
+      updateDemo = await startDemoStore(demo);
+      console.log(`Stand-in store listening at ${updateDemo.store.base}`);
+    }
+    console.log(`Building the web app against ${portal.portalHost}${demo ? ', with the update demo on' : ''} ...`);
+    const root = await exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web', updateDemo: updateDemo?.demoSwitch });
     app = await listenOrExplain('web app', '--port', appPort, () => serveStatic({ root, port: appPort }));
   } catch (error) {
-    await portal.close();
+    await closeAll();
     throw error;
   }
 
@@ -70,8 +173,30 @@ browser trusts yet. Either:
 
   * or open ${portal.url} once in your browser, accept the warning, then open ${app.url}
 
-Portal page loads so far: ${portal.url.replace('/student/', '/__stats')}
-Press Ctrl-C to stop.`);
+Portal page loads since the demo started: ${portal.url.replace('/student/', '/__stats')}`);
+  if (updateDemo && demo) describeUpdateDemo(updateDemo, demo);
+  console.log('Press Ctrl-C to stop.');
+}
+
+/**
+ * @param {Awaited<ReturnType<typeof startDemoStore>>} updateDemo
+ * @param {NonNullable<ReturnType<typeof readArgs>['demo']>} demo
+ */
+function describeUpdateDemo({ store, demoSwitch }, demo) {
+  const listing = store.listing();
+  const system = demo.platform === 'android' ? 'Android' : 'iOS';
+  const page = demo.platform === 'android' ? `listing page, ${listing.layout} layout` : 'lookup service';
+  console.log(`
+Update demo: the update gate acts as on ${system}, with ${demoSwitch.installedVersion} installed, in
+${demoSwitch.languageCode ? `language "${demoSwitch.languageCode}"` : "the browser's language"}. The stand-in store (${page}) at ${store.base}
+holds ${listing.version}${listing.minimum ? `, minimum ${listing.minimum}: the dialog cannot be closed` : ', no minimum version'}.
+${
+  listing.minimum
+    ? 'Below the minimum the dialog comes back at every start.'
+    : `After a prompt the gate waits three days before it asks again (it remembers in the page's
+local storage): open the app in a new private window to see the dialog once more.`
+}
+What the store says: npm run store-check -- --${demo.platform} ${demoSwitch.appId} --installed ${demoSwitch.installedVersion} --base ${store.base}`);
 }
 
 main().catch((error) => {

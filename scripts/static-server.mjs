@@ -1,6 +1,6 @@
 // Serves an exported single-page web app on 127.0.0.1: files as they are, any other path as
 // index.html, and nothing outside the folder.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -29,10 +29,11 @@ function isFile(path) {
 }
 
 /**
- * @param {{ root: string, port?: number }} options port 0 picks a free port
+ * @param {{ root: string, port?: number, headScript?: string }} options port 0 picks a free
+ *   port; headScript runs first in index.html (the browser test records page errors with it)
  * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
  */
-export async function serveStatic({ root, port = 0 }) {
+export async function serveStatic({ root, port = 0, headScript }) {
   const base = resolve(root);
   const index = join(base, 'index.html');
   if (!isFile(index)) throw new Error(`no index.html in ${base}; build the web app first`);
@@ -57,7 +58,9 @@ export async function serveStatic({ root, port = 0 }) {
       'Cache-Control': 'no-cache',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else if (headScript && file === index) {
+      res.end(readFileSync(index, 'utf8').replace(/<head[^>]*>/i, (head) => `${head}<script>${headScript}</script>`));
+    } else createReadStream(file).pipe(res);
   });
 
   await new Promise((resolveListen, rejectListen) => {

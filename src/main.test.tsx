@@ -6,7 +6,7 @@ import { isWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { APP_TITLE, main, MyApp } from './main';
 import * as preferences from './platform/preferences';
 import { systemUrlLauncher } from './platform/urlLauncher';
-import { createLightTheme } from './theme';
+import { lightTheme } from './theme';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -80,15 +80,14 @@ describe('MyApp', () => {
   test('stays in its light theme when the system is dark, with the portal inside the gate', () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     render(<MyApp />);
-    const light = createLightTheme();
-    expect(light.dark).toBe(false);
+    expect(lightTheme.dark).toBe(false);
     const header = screen.getByTestId('portal-top-bar');
     const backgroundOf = (node: ReturnType<typeof screen.getByTestId>) =>
       (StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
     const backgrounds = header
       .findAll((node: ReturnType<typeof screen.getByTestId>) => typeof node.type === 'string' && backgroundOf(node) !== undefined)
       .map(backgroundOf);
-    expect(backgrounds[0]).toBe(light.colors.surface);
+    expect(backgrounds[0]).toBe(lightTheme.colors.surface);
     expect(screen.getByTestId('portal-webview').props.source).toEqual({ uri: 'https://exam.velmora.edu/student/' });
   });
 });

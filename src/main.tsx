@@ -5,13 +5,15 @@ import { Platform, type PlatformOSType } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configuredPortalStartAddress } from './appConfig';
+import { configuredPortal } from './appConfig';
 import { startedAppServices } from './appServices';
 import { createAppUpdateChecker } from './appUpdateChecker';
 import { Home } from './home/Home';
 import { setWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { MyUpdateMessages } from './myUpdateMessages';
-import { createLightTheme } from './theme';
+import { PortalHostProblem } from './PortalHostProblem';
+import { lightTheme } from './theme';
+import { demoUpdateChecker } from './updateDemo';
 import { UpdateGate } from './updateGate/UpdateGate';
 
 export { MyUpdateMessages };
@@ -22,20 +24,29 @@ export const APP_TITLE = 'VELMORA-QUILLNET';
 /**
  * The root: the light theme whatever the system's setting, and the update gate around the
  * portal screen, both handed the services that start-up built. The dialog's language is the
- * device's at the root's first build.
+ * device's at the root's first build. A build with a bad portal host shows what to fix in place of
+ * the portal; the gate stays, so such a build can still be told that the store has a newer one.
  */
 export function MyApp() {
-  const [theme] = useState(createLightTheme);
   const [services] = useState(startedAppServices);
-  const [startAddress] = useState(configuredPortalStartAddress);
-  const [checker] = useState(() => createAppUpdateChecker(new MyUpdateMessages(services.messageLanguage()), services));
+  // Only a web build made with `npm start -- --update-demo` has a demo checker.
+  const [checker] = useState(
+    () =>
+      demoUpdateChecker(services) ??
+      createAppUpdateChecker(new MyUpdateMessages(services.messageLanguage()), services),
+  );
+  const [portal] = useState(configuredPortal);
   return (
     // Known insets let the first frame draw at once instead of after a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={lightTheme}>
         <StatusBar style="dark" />
         <UpdateGate checker={checker}>
-          <Home startAddress={startAddress} services={services} />
+          {'problem' in portal ? (
+            <PortalHostProblem message={portal.problem} />
+          ) : (
+            <Home startAddress={portal.startAddress} services={services} />
+          )}
         </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>

@@ -22,8 +22,12 @@ describe('portalStartAddress', () => {
     ['port zero', 'exam.velmora.edu:0'],
     ['an empty port', 'exam.velmora.edu:'],
     ['a query', 'exam.velmora.edu?x=1'],
-  ])('refuses %s with a clear message', (_label, host) => {
+    ['three IPv4 parts', '1.2.3'],
+    ['a hex IPv4 form', '0x7f.1'],
+    ['a bare number', '123'],
+    ['an octet above 255', '256.1.1.1'],
+  ])('refuses %s with a message naming the setting', (_label, host) => {
     expect(() => portalStartAddress(host)).toThrow(PortalHostError);
-    expect(() => portalStartAddress(host)).toThrow(/expo\.extra\.portalHost/);
+    expect(() => portalStartAddress(host)).toThrow(/^expo\.extra\.portalHost \(app\.json, or EXAM_PORTAL_HOST when the app was built\) is /);
   });
 });

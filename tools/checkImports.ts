@@ -24,17 +24,35 @@ const outsideFixtures = (folder: string) => (path: string) => under(folder)(path
 /** The project's layers, top down; a file belongs to the first that matches it. */
 export const LAYERS: readonly Layer[] = [
   { name: 'entry', matches: (path) => path === 'index.ts', mayImport: ['shell'] },
+  // The portal host check, plain CommonJS: the build (app.config.js, the plugins) runs it as well.
+  { name: 'portalHost', matches: (path) => /^src\/portalHost\.(js|d\.ts)$/.test(path), mayImport: [], plain: true },
   {
     name: 'shell',
     matches: directlyIn('src'),
-    mayImport: ['shell', 'home', 'home/logic', 'updateGate', 'updateGate/logic', 'platform', 'platform/interfaces'],
+    mayImport: [
+      'shell',
+      'portalHost',
+      'home',
+      'home/logic',
+      'updateGate',
+      'updateGate/logic',
+      'components',
+      'platform',
+      'platform/interfaces',
+    ],
   },
-  { name: 'home', matches: directlyIn('src/home'), mayImport: ['home', 'home/logic', 'platform/interfaces'] },
+  {
+    name: 'home',
+    matches: directlyIn('src/home'),
+    mayImport: ['home', 'home/logic', 'components', 'platform/interfaces'],
+  },
   {
     name: 'updateGate',
     matches: directlyIn('src/updateGate'),
-    mayImport: ['updateGate', 'updateGate/logic', 'platform/interfaces'],
+    mayImport: ['updateGate', 'updateGate/logic', 'components', 'platform/interfaces'],
   },
+  // Components that both subsystems draw with, and that know neither.
+  { name: 'components', matches: under('src/components'), mayImport: ['components', 'platform/interfaces'] },
   {
     name: 'home/logic',
     matches: outsideFixtures('src/home/logic'),
@@ -74,14 +92,20 @@ export const LAYERS: readonly Layer[] = [
     mayImport: ['bench', 'updateGate/logic', 'updateGate/logic/fixtures', 'platform/interfaces'],
   },
   { name: 'native-checks', matches: under('native-checks'), mayImport: ['native-checks', 'plugins'] },
-  { name: 'plugins', matches: under('plugins'), mayImport: ['plugins'] },
+  { name: 'build', matches: (path) => path === 'app.config.js', mayImport: ['portalHost', 'plugins'] },
+  { name: 'plugins', matches: under('plugins'), mayImport: ['plugins', 'portalHost'] },
   { name: 'jest', matches: under('jest'), mayImport: ['jest', 'shell'] },
-  { name: 'e2e', matches: under('e2e'), mayImport: ['e2e', 'scripts'] },
+  // The browser test runs the injected page scripts over the jest tests' own case tables.
+  {
+    name: 'e2e',
+    matches: under('e2e'),
+    mayImport: ['e2e', 'scripts', 'home/logic', 'home/logic/fixtures', 'updateGate/logic'],
+  },
   { name: 'scripts', matches: under('scripts'), mayImport: ['scripts'] },
 ];
 
 /** The folders whose files the check reads. */
-export const CHECKED = ['index.ts', 'src', 'tools', 'bench', 'native-checks', 'plugins', 'jest', 'e2e', 'scripts'];
+export const CHECKED = ['index.ts', 'app.config.js', 'src', 'tools', 'bench', 'native-checks', 'plugins', 'jest', 'e2e', 'scripts'];
 
 const TEST_FILE = /\.test\.(ts|tsx|mts|js|mjs)$/;
 const PLATFORM_PACKAGE = /^(react|react-dom|react-native|react-native-.+|@react-native(-.+)?\/.+|expo|expo-.+|@expo\/.+)$/;

@@ -92,7 +92,7 @@ const noPreferences: PreferencesStore = {
   write: async () => {},
 };
 
-/** The app's own checker, initialised on this answer as a fresh install meets it: no earlier prompt, no ignored version. */
+/** The app's own checker, initialized on this answer as a fresh install meets it: no earlier prompt, no ignored version. */
 async function freshInstallChecker(
   answer: StoreAnswer,
   options: CheckOptions,

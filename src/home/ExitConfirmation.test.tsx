@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { expectAnnouncedDialog, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
 import { EXIT_QUESTION, ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 
 // The platform's exit, as the root hands it to the portal screen.
@@ -81,6 +82,14 @@ describe('the exit confirmation', () => {
     expect(screen.getByText('portal page')).toBeOnTheScreen();
     expect(screen.getByText('No')).toBeOnTheScreen();
     expect(screen.getByText('Yes')).toBeOnTheScreen();
+  });
+
+  test("is announced as a dialog named by its question, with the screen reader's focus moved into it", async () => {
+    const { harness } = renderScreen();
+    const focus = watchScreenReaderFocus();
+    await pressBack(harness);
+    expectAnnouncedDialog(EXIT_QUESTION, focus);
+    focus.mockRestore();
   });
 
   test.each<[string, () => void | Promise<void>]>([

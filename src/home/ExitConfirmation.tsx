@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+
+import { AccessibleDialog } from '../components/AccessibleDialog';
 
 export const EXIT_QUESTION = 'Do you want to close this application?';
 
@@ -15,19 +17,22 @@ export interface ExitConfirmationProps {
 /** The dialog that asks before Back closes the app. */
 export function ExitConfirmation({ visible, onNo, onYes }: ExitConfirmationProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onNo} testID="exit-confirmation">
-        <Dialog.Title style={styles.title}>{EXIT_QUESTION}</Dialog.Title>
-        <Dialog.Actions>
-          <Button onPress={onNo} textColor={NO_COLOR} labelStyle={styles.noLabel}>
-            No
-          </Button>
-          <Button onPress={onYes} labelStyle={styles.label}>
-            Yes
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AccessibleDialog
+      visible={visible}
+      title={EXIT_QUESTION}
+      titleStyle={styles.title}
+      onDismiss={onNo}
+      testID="exit-confirmation"
+    >
+      <Dialog.Actions>
+        <Button onPress={onNo} textColor={NO_COLOR} labelStyle={styles.noLabel}>
+          No
+        </Button>
+        <Button onPress={onYes} labelStyle={styles.label}>
+          Yes
+        </Button>
+      </Dialog.Actions>
+    </AccessibleDialog>
   );
 }
 

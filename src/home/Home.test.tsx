@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { Providers } from '../../jest/providers';
 import { webViewMock } from '../../jest/webViewMock';
@@ -76,6 +76,42 @@ describe('Home', () => {
     expect(style.height).toBe(45);
     expect(style.aspectRatio).toBeGreaterThan(0);
     expect(screen.getByTestId('header-logo').props.resizeMode).toBe('contain');
+  });
+});
+
+describe('Home for screen readers and touch', () => {
+  test('the progress bar is a progressbar named "Loading page" with its value from 0 to 100', () => {
+    renderHome();
+    const bar = screen.getByRole('progressbar', { name: 'Loading page' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    progress(0.37);
+    expect(screen.getByRole('progressbar', { name: 'Loading page' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 37,
+    });
+  });
+
+  test('the refresh button is a button named "Refresh" whose touch target is at least 48 square', () => {
+    renderHome();
+    const button = screen.getByRole('button', { name: 'Refresh' });
+    // Paper's round container clips what it holds, so its box is where a touch lands.
+    const container = screen.getByTestId('refresh-button-container');
+    expect(container).toContainElement(button);
+    // On iOS Paper's Surface puts the size on an outer layer and fills it with the clipping one.
+    const sized = screen.queryByTestId('refresh-button-container-outer-layer') ?? container;
+    const box = StyleSheet.flatten(sized.props.style) as { width: number; height: number };
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ flexGrow: 1 });
+  });
+
+  test('the logo is decorative: no image role and no label', () => {
+    renderHome();
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    const logo = screen.getByTestId('header-logo');
+    expect(logo.props.accessible).toBe(false);
+    expect(logo.props.accessibilityLabel ?? logo.props['aria-label'] ?? logo.props.alt).toBeUndefined();
   });
 });
 

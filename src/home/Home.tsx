@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Asset } from 'expo-asset';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,9 @@ const headerLogo = require('../../assets/header-logo.png') as number;
 
 export const TOP_BAR_HEIGHT = 56;
 export const LOGO_HEIGHT = 45;
+/** Material's smallest touch target, in logical pixels. */
+export const MIN_TOUCH_TARGET = 48;
+export const LOADING_LABEL = 'Loading page';
 
 /** A value that is not a number counts as loaded, so the bar hides. */
 export function isProgressShown(loadProgress: number): boolean {
@@ -122,7 +125,14 @@ export function Home(props: HomeProps) {
       <View style={styles.topBarShadow} testID="portal-top-bar">
         <Appbar.Header statusBarHeight={insets.top} style={styles.topBar}>
           <Appbar.Content title={<HeaderLogo />} />
-          <Appbar.Action icon={SyncIcon} testID="refresh-button" accessibilityLabel="Refresh" onPress={state.refresh} />
+          <Appbar.Action
+            icon={SyncIcon}
+            testID="refresh-button"
+            accessibilityLabel="Refresh"
+            style={styles.refreshButton}
+            contentStyle={styles.refreshTouchable}
+            onPress={state.refresh}
+          />
         </Appbar.Header>
       </View>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
@@ -142,7 +152,15 @@ export function Home(props: HomeProps) {
           </PullToRefreshFrame>
           {isProgressShown(state.loadProgress) ? (
             <View style={styles.progress} testID="load-progress">
-              <ProgressBar progress={state.loadProgress} />
+              {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
+                  props carry it on every platform. */}
+              <ProgressBar
+                progress={state.loadProgress}
+                accessibilityLabel={LOADING_LABEL}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(state.loadProgress * 100)}
+              />
             </View>
           ) : null}
         </View>
@@ -164,4 +182,16 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   stack: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Paper draws a 40 pt round button with a 6 pt margin; the target grows to Material's 48 within the
+  // same 52 pt slot. Its container clips to the circle, which on the web would cut the keyboard focus
+  // ring drawn outside the touchable, so there the container does not clip and the touchable carries
+  // the round shape that the ring follows.
+  refreshButton: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    margin: 2,
+    ...Platform.select({ web: { overflow: 'visible' as const } }),
+  },
+  refreshTouchable: { borderRadius: MIN_TOUCH_TARGET / 2 },
 });

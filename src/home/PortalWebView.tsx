@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { consoleBridgeScript } from './logic/consoleBridge';
+import { loadAddressScript } from './logic/loadAddressScript';
 import { progressPercent } from './logic/pageEvents';
 
 import type { PortalWebViewEvents, PortalWebViewProps } from './portalWebViewTypes';
@@ -27,8 +28,7 @@ function createBindings(events: PortalWebViewEvents) {
       handle = {
         reload: () => webView.reload(),
         currentAddress: async () => currentAddress,
-        loadAddress: (address) =>
-          webView.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
+        loadAddress: (address) => webView.injectJavaScript(loadAddressScript(address)),
       };
       events.onCreated(handle);
     },

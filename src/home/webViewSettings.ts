@@ -68,7 +68,8 @@ export function buildWebViewSettings(): WebViewSettings {
       enableApplePay: false,
       hideKeyboardAccessoryView: false,
       textInteractionEnabled: true,
-      // The nearest the component offers to "grant the portal, deny everyone else".
+      // With the web view patch the portal origin (Info.plist) is granted and every other origin
+      // denied, whatever page is on screen; unpatched, this would compare with the page's host.
       mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
     }),
   });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AccessibleDialog } from '../components/AccessibleDialog';
 import type { UpdateDialogModel } from './logic/dialogPresenter';
 import { useBackClaim } from './useBackClaim';
 
@@ -14,29 +15,33 @@ export function UpdateDialog({ dialog }: { dialog: UpdateDialogModel | undefined
   useBackClaim(dialog !== undefined);
   if (dialog === undefined) return null;
   return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} onDismiss={noop} testID="update-dialog">
-        <Dialog.Title>{dialog.title}</Dialog.Title>
-        <Dialog.Content>
-          <ScrollView style={styles.content} testID="update-dialog-content">
-            <Text variant="bodyMedium">{dialog.body}</Text>
-            {dialog.releaseNotes !== undefined && (
-              <Text variant="bodyMedium" style={styles.paragraph}>
-                {dialog.releaseNotes}
-              </Text>
-            )}
+    <AccessibleDialog
+      visible
+      title={dialog.title}
+      dismissable={false}
+      dismissableBackButton={false}
+      onDismiss={noop}
+      testID="update-dialog"
+    >
+      <Dialog.Content>
+        <ScrollView style={styles.content} testID="update-dialog-content">
+          <Text variant="bodyMedium">{dialog.body}</Text>
+          {dialog.releaseNotes !== undefined && (
             <Text variant="bodyMedium" style={styles.paragraph}>
-              {dialog.prompt}
+              {dialog.releaseNotes}
             </Text>
-          </ScrollView>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={dialog.onUpdatePressed}>
-            {dialog.updateButtonLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          )}
+          <Text variant="bodyMedium" style={styles.paragraph}>
+            {dialog.prompt}
+          </Text>
+        </ScrollView>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={dialog.onUpdatePressed}>
+          {dialog.updateButtonLabel}
+        </Button>
+      </Dialog.Actions>
+    </AccessibleDialog>
   );
 }
 

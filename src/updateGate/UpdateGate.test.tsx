@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
+import { expectAnnouncedDialog, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
 import { Providers } from '../../jest/providers';
 import { MyUpdateMessages } from '../myUpdateMessages';
 import { currentLanguageCode } from '../platform/locale';
@@ -130,6 +131,14 @@ describe('the dialog texts', () => {
     expect(screen.getByText(body)).toBeOnTheScreen();
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.getByText('Update are mandatory.')).toBeOnTheScreen();
+  });
+
+  test("is announced as a dialog named by its title, with the screen reader's focus moved into it", async () => {
+    const focus = watchScreenReaderFocus();
+    const fakes = renderGate(newerInStore());
+    await flush(fakes);
+    expectAnnouncedDialog('Update App?', focus);
+    focus.mockRestore();
   });
 
   test('the content is capped at 400 and scrolls', async () => {

@@ -11,6 +11,8 @@ public class ExitAppModule: Module {
   }
 }
 
+// No cookie flush is needed here: WKWebView keeps cookies in WebKit's network process, which
+// writes them to disk when it loses its connection to this process.
 private func endProcess() {
   exit(0)
 }

@@ -15,6 +15,8 @@ class ExitAppModule : Module() {
   }
 
   private fun endProcess() {
+    // A sign-in made just before closing must survive it (bounded wait, see CookieStoreFlush).
+    CookieStoreFlush.flushCookies()
     exitProcess(0)
   }
 }

@@ -1,0 +1,7 @@
+// The browser test's checks: one module a line. Each module exports `engines` (the engines it
+// runs in) and `register(context)`, which adds its tests for one engine's session.
+export default [
+  await import('./webBuild.mjs'),
+  await import('./injectedScripts.mjs'),
+  await import('./accessibility.mjs'),
+];

@@ -1,0 +1,106 @@
+// Every script the native web view injects, in real pages of the stand-in portal, with the same
+// case tables the Node tests run in vm. A small harness in each page plays the native side.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import { consoleBridgeScript } from '../../src/home/logic/consoleBridge.ts';
+import {
+  consoleBridgeCases,
+  mismatches,
+  NATIVE_SIDES,
+  runsIn,
+  setUpOf,
+  stepsOf,
+} from '../../src/home/logic/fixtures/consoleBridgeCases.ts';
+import { loadAddressCases, loadAddressMismatches } from '../../src/home/logic/fixtures/loadAddressCases.ts';
+import { casePage, caseScripts, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+
+export const engines = ['chromium', 'webkit'];
+
+const NAVIGATION_TIMEOUT_MS = 10_000;
+
+/** @param {() => import('../context').CheckContext} contextOf */
+export function register(contextOf) {
+  /** @type {import('../context').CheckContext} */
+  let context;
+  /** @type {import('../sessions/session').EngineSession} */
+  let session;
+  before(() => {
+    context = contextOf();
+    session = context.session;
+  });
+
+  describe('the console bridge, in a portal page', () => {
+    consoleBridgeCases.forEach((testCase, index) => {
+      // The engine names itself at run time; the cases that need another engine are left out there.
+      test(testCase.name, async (t) => {
+        const engine = session.engine;
+        if (!runsIn(testCase, engine)) {
+          t.skip(`needs ${testCase.only?.join(' or ')}`);
+          return;
+        }
+        for (const side of NATIVE_SIDES[engine]) {
+          const scripts = [
+            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), consoleBridgeScript),
+            // Handed over in the title, which the driver reads without running page script: a case
+            // may have replaced what the driver's own scripts use.
+            `document.title = encodeURIComponent(${reportExpression});`,
+          ];
+          const url = context.servePage(`/__cases/console/${engine}/${side}/${index}`, casePage('case', scripts));
+          await session.open(url);
+          const report = JSON.parse(decodeURIComponent(await session.title()));
+          assert.deepEqual(mismatches(testCase, engine, report), [], `${engine}, ${side} side: ${testCase.name}`);
+        }
+      });
+    });
+  });
+
+  describe('the load-address script, in a portal page', () => {
+    loadAddressCases.forEach((testCase, index) => {
+      test(testCase.name, async () => {
+        const path = `/__cases/load/${session.engine}/${index}`;
+        // Each engine loads pages of its own, so that the portal counts each engine's loads apart.
+        const own = (/** @type {string} */ address) => address.replace('/__cases/landing/', `/__cases/landing/${session.engine}/`);
+        let caseUrl = '';
+        /** @type {import('../../src/home/logic/fixtures/loadAddressCases.ts').WebViewStandIn} */
+        const standIn = {
+          async prepare(given) {
+            const read =
+              given.kind === 'replay' ? given.address : `new URL(${JSON.stringify(own(given.address))}, location.href).href`;
+            // The address is read before any hostile code runs, and handed over in the title, which
+            // the driver reads without running page script.
+            const html = `<!doctype html><html><head><meta charset="utf-8"><title>case</title>
+<script>document.title = ${read.replace(/</g, '\\x3C')};</script>
+${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
+</head><body><p>case page</p></body></html>`;
+            caseUrl = context.servePage(path, html);
+            await session.open(caseUrl);
+            return session.title();
+          },
+          async inject(script) {
+            await session.inject(script);
+          },
+          async landed(address) {
+            const deadline = Date.now() + NAVIGATION_TIMEOUT_MS;
+            let at = await session.currentUrl();
+            while (at === caseUrl && Date.now() < deadline) {
+              await new Promise((resolve) => setTimeout(resolve, 50));
+              at = await session.currentUrl();
+            }
+            // Time for a second load, should the script start one.
+            await new Promise((resolve) => setTimeout(resolve, 300));
+            const target = new URL(address);
+            // Only the portal's own pages are counted; a blob never reaches it.
+            const fromPortal = target.protocol === 'https:' && target.origin === context.portal.origin;
+            const requests = fromPortal ? context.requestsFor(target.pathname + target.search) : undefined;
+            return { at, requests };
+          },
+          async parse(address) {
+            return session.evaluate((given) => new URL(given).href, address);
+          },
+        };
+        assert.deepEqual(await loadAddressMismatches(testCase, standIn), []);
+      });
+    });
+  });
+}

@@ -1,0 +1,118 @@
+// The web build against the stand-in portal: what a student sees first, in each engine.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+export const engines = ['chromium', 'webkit'];
+
+/** @param {() => boolean} condition */
+async function until(condition, timeoutMs = 5_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** @param {() => import('../context').CheckContext} contextOf */
+export function register(contextOf) {
+  describe('portal screen in the web build', () => {
+    /** @type {import('../sessions/session').EngineSession} */
+    let session;
+    /** @type {import('../context').CheckContext} */
+    let context;
+    // The portal serves every engine: count from where this one starts.
+    let countBefore = 0;
+    const loads = () => context.portal.count() - countBefore;
+    // The portal page shows how often it was loaded in all; the n-th load of this engine reads so.
+    const shownAfter = (/** @type {number} */ n) => String(countBefore + n);
+
+    before(async () => {
+      context = contextOf();
+      session = context.session;
+      countBefore = context.portal.count();
+      await session.open(context.appUrl, 'dom');
+    });
+
+    test('shows the progress bar while the portal page is loading', async () => {
+      await session.waitFor('load-progress', 'visible');
+      // WebKit shows the bar before its request for the frame has gone out.
+      await until(() => loads() > 0);
+      assert.equal(loads(), 1, 'the portal page is requested once at start');
+      await session.screenshot('portal-loading');
+    });
+
+    test('top bar shows the logo and the refresh button', async () => {
+      await session.waitFor('portal-top-bar', 'visible');
+      const barBox = await session.box('portal-top-bar');
+      assert.ok(barBox, 'top bar has a box');
+      assert.equal(Math.round(barBox.height), 56, 'top bar height');
+
+      await session.waitFor('header-logo', 'visible');
+      const logoBox = await session.box('header-logo');
+      assert.ok(logoBox, 'logo has a box');
+      assert.equal(Math.round(logoBox.height), 45, 'logo height');
+      assert.ok(logoBox.y >= barBox.y && logoBox.y + logoBox.height <= barBox.y + barBox.height, 'logo sits in the top bar');
+      const natural = await session.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="header-logo"] img')]
+          .filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0)
+          .map((img) => ({ width: img.naturalWidth, height: img.naturalHeight })),
+      );
+      assert.equal(natural.length, 1, 'the logo image has loaded');
+      const [{ width, height }] = natural;
+      // The bar is wide enough here, so the logo is 45 high and its width follows from its ratio.
+      assert.ok(
+        Math.abs(logoBox.width - (logoBox.height * width) / height) <= 1,
+        `logo box ${logoBox.width}x${logoBox.height} keeps the image's ratio ${width}:${height}`,
+      );
+
+      await session.waitFor('refresh-button', 'visible');
+      const refreshBox = await session.box('refresh-button');
+      assert.ok(refreshBox, 'refresh button has a box');
+      assert.ok(refreshBox.x > logoBox.x, 'refresh button is to the right of the logo');
+    });
+
+    test('the refresh button and the portal frame have their accessible names', async () => {
+      const refresh = await session.accessible('refresh-button');
+      assert.equal(refresh.name, 'Refresh');
+      assert.match(refresh.role, /^button$/i);
+      const frame = await session.accessible('portal-webview');
+      assert.equal(frame.name, 'Student portal');
+    });
+
+    test('shows the portal page inside the web view at the start address', async () => {
+      assert.equal(await session.attribute('portal-webview', 'src'), context.portal.url);
+      assert.equal(await session.frameText('portal-webview', 'h1'), 'Student portal');
+      await session.waitForFrameText('portal-webview', '#load-count', shownAfter(1));
+      const frameBox = await session.box('portal-webview');
+      const barBox = await session.box('portal-top-bar');
+      assert.ok(frameBox && barBox, 'web view and top bar have boxes');
+      assert.ok(frameBox.y >= barBox.y + barBox.height - 1, 'web view starts below the top bar');
+      assert.ok(frameBox.height > 400, `web view fills the screen below the bar (height ${frameBox.height})`);
+    });
+
+    test('hides the progress bar once the page has loaded', async () => {
+      await session.waitFor('load-progress', 'hidden');
+      assert.equal(loads(), 1, 'loading did not request the page again');
+      await session.screenshot('portal-loaded');
+    });
+
+    test('refresh shows the progress bar and loads the same web view again', async () => {
+      // A mark on the element tells whether refresh kept it or made a new one.
+      await session.evaluate(() => {
+        const frame = document.querySelector('[data-testid="portal-webview"]');
+        if (frame) frame.setAttribute('data-e2e-mark', 'before-refresh');
+      });
+      await session.click('refresh-button');
+      await session.waitFor('load-progress', 'visible');
+      await session.waitForFrameText('portal-webview', '#load-count', shownAfter(2));
+      assert.equal(loads(), 2, 'refresh requested the page once more');
+      await session.waitFor('load-progress', 'hidden');
+      assert.equal(await session.attribute('portal-webview', 'data-e2e-mark'), 'before-refresh', 'refresh reloads the web view, not a new one');
+      assert.equal(await session.attribute('portal-webview', 'src'), context.portal.url, 'still at the start address');
+      await session.screenshot('portal-refreshed');
+    });
+
+    test('raises no script errors on the page', async () => {
+      const errors = await session.pageErrors();
+      assert.ok(errors, `${session.engine} tells the page's errors`);
+      assert.deepEqual(errors, []);
+    });
+  });
+}

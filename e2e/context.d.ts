@@ -1,0 +1,22 @@
+import type { EngineSession } from './sessions/session';
+
+/** What a check gets for one engine, from the moment that engine's session has started. */
+export interface CheckContext {
+  session: EngineSession;
+  /** The stand-in portal: its address, and how often its student page was requested so far. */
+  portal: { url: string; origin: string; count(): number };
+  /** The web build's address. */
+  appUrl: string;
+  /**
+   * Serves a page of the check's own on the portal at the path (which must start with
+   * /__cases/), and gives its address.
+   */
+  servePage(path: string, html: string): string;
+  /** How often the portal was asked for the path and query so far. */
+  requestsFor(pathAndQuery: string): number;
+}
+
+export interface CheckModule {
+  engines: readonly EngineSession['engine'][];
+  register(context: () => CheckContext): void;
+}

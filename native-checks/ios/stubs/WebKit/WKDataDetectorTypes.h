@@ -1,0 +1,4 @@
+#pragma once
+typedef NS_ENUM(NSUInteger, WKDataDetectorTypes) {
+  WKDataDetectorTypeNone = 0,
+};

@@ -1,0 +1,121 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  I18nManager,
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Dialog, Portal, useTheme } from 'react-native-paper';
+
+export interface AccessibleDialogProps {
+  visible: boolean;
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  /** Whether a tap outside closes it; Back follows unless `dismissableBackButton` says otherwise. */
+  dismissable?: boolean;
+  dismissableBackButton?: boolean;
+  onDismiss(): void;
+  testID?: string;
+  /** The dialog's content and actions, under its title. */
+  children: ReactNode;
+}
+
+// Where a screen reader's (or, on the web, the keyboard's) focus goes when the dialog opens. TalkBack
+// reads a dialog as one focusable group, title first, with its buttons still reachable one by one;
+// VoiceOver would hide the buttons of a grouped view, so there the title itself takes the focus.
+const groupsContent = Platform.OS === 'android';
+// A page element takes focus from script only with a tab index; -1 keeps it out of the Tab order.
+// React Native's Text types know no tabIndex, which react-native-web passes on to the page.
+const titleFocusable = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+
+/**
+ * A Paper dialog that says what it is: a modal dialog named by its title, with focus moved into it
+ * when it opens. Paper's Modal marks nothing of this itself.
+ */
+export function AccessibleDialog({
+  visible,
+  title,
+  titleStyle,
+  dismissable,
+  dismissableBackButton,
+  onDismiss,
+  testID,
+  children,
+}: AccessibleDialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        dismissable={dismissable}
+        dismissableBackButton={dismissableBackButton}
+        onDismiss={onDismiss}
+        testID={testID}
+      >
+        <DialogFrame visible={visible} title={title} titleStyle={titleStyle} testID={testID}>
+          {children}
+        </DialogFrame>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface DialogFrameProps extends Pick<AccessibleDialogProps, 'visible' | 'title' | 'titleStyle' | 'testID' | 'children'> {
+  /** Paper's Dialog styles its first child. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Inside the Modal, so that it mounts when the dialog's content does and can move focus then. */
+function DialogFrame({ visible, title, titleStyle, testID, style, children }: DialogFrameProps) {
+  const titleId = useId();
+  const frame = useRef<View>(null);
+  const heading = useRef<NativeText>(null);
+  const theme = useTheme();
+  const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+
+  useEffect(() => {
+    if (!visible) return;
+    const target = groupsContent ? frame.current : heading.current;
+    if (target === null) return;
+    if (Platform.OS === 'web') {
+      // react-native-web's host instance is the DOM element.
+      (target as unknown as HTMLElement).focus();
+    } else {
+      AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+    }
+  }, [visible]);
+
+  return (
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-labelledby={Platform.OS === 'web' ? titleId : undefined}
+      accessible={groupsContent}
+      style={style}
+      testID={testID === undefined ? undefined : `${testID}-frame`}
+    >
+      <NativeText
+        ref={heading}
+        accessibilityRole="header"
+        nativeID={titleId}
+        {...titleFocusable}
+        style={[styles.title, { color: theme.colors.onSurface, writingDirection }, theme.fonts.headlineSmall, titleStyle]}
+      >
+        {title}
+      </NativeText>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Paper's dialog title, drawn here with React Native's own Text: Paper's Text hands its ref only a
+  // setNativeProps, where moving the focus needs the view itself. Paper's top margin for the title
+  // goes to the dialog's first child, which is now the frame.
+  title: { textAlign: 'left', marginHorizontal: 24, marginBottom: 16 },
+});

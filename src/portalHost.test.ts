@@ -1,0 +1,107 @@
+import { buildPortalHost, checkPortalHost, PortalHostError, portalHostProblem, portalOrigin } from './portalHost';
+
+describe('portalHostProblem', () => {
+  test.each([
+    'exam.example.edu',
+    'Exam.Example.EDU',
+    'localhost',
+    'exam-1.example.edu',
+    'exam.example.edu:8443',
+    'exam.example.edu:65535',
+    '127.0.0.1:8443',
+    '10.0.0.1',
+    '255.255.255.255',
+    '0.0.0.0',
+    // A number that is not the last label leaves the host a name.
+    '1.2.3.example.edu',
+    '0x7f.example.edu',
+    'xn--bcher-kva.example',
+    `${'a'.repeat(63)}.example.edu`,
+  ])('accepts %s', (host) => {
+    expect(portalHostProblem(host)).toBeUndefined();
+  });
+
+  test.each([
+    ['not set', undefined, /not set/],
+    ['null', null, /not set/],
+    ['not text', 42, /not text/],
+    ['empty', '', /empty/],
+    ['a path', 'exam.example.edu/evil', /path/],
+    ['a path after a port', 'exam.example.edu:8443/student', /path/],
+    ['a backslash path', 'exam.example.edu\\evil', /path/],
+    ['a scheme', 'https://exam.example.edu', /scheme/],
+    ['user info', 'admin@exam.example.edu', /user information/],
+    ['user info with a password', 'admin:secret@exam.example.edu', /user information/],
+    ['a space', 'exam example.edu', /spaces/],
+    ['a trailing space', 'exam.example.edu ', /spaces/],
+    ['a tab', 'exam.example.edu\t', /spaces/],
+    ['a query', 'exam.example.edu?x=1', /query/],
+    ['a fragment', 'exam.example.edu#x', /fragment/],
+    ['an IPv6 literal', '[::1]', /IPv6/],
+    ['non-ASCII letters', 'bücher.example', /xn--/],
+    ['an empty label', 'exam..example.edu', /empty part/],
+    ['a trailing dot', 'exam.example.edu.', /empty part/],
+    ['a leading dot', '.example.edu', /empty part/],
+    ['an underscore', 'exam_1.example.edu', /letters, digits/],
+    ['a label starting with a hyphen', '-exam.example.edu', /letters, digits/],
+    ['a label of 64 characters', `${'a'.repeat(64)}.example.edu`, /letters, digits/],
+    ['a name over 253 characters', `${'abcdefghi.'.repeat(26)}edu`, /253/],
+    ['an empty port', 'exam.example.edu:', /port/],
+    ['port zero', 'exam.example.edu:0', /port/],
+    ['a port out of range', 'exam.example.edu:70000', /port/],
+    ['a port with a leading zero', 'exam.example.edu:0443', /port/],
+    ['a port that is not a number', 'exam.example.edu:https', /port/],
+    ['two ports', 'exam.example.edu:1:2', /port/],
+    ['nothing before the port', ':8443', /empty/],
+    // URL parsers rewrite these instead of refusing them.
+    ['three IPv4 parts', '1.2.3', /short, hex or octal/],
+    ['two IPv4 parts with hex', '0x7f.1', /short, hex or octal/],
+    ['one decimal number', '123', /short, hex or octal/],
+    ['one hex number', '0x7f000001', /short, hex or octal/],
+    ['a hex last label', 'exam.0x7f', /short, hex or octal/],
+    ['an octal part', '010.0.0.1', /short, hex or octal/],
+    ['five parts', '1.2.3.4.5', /short, hex or octal/],
+    ['a hex part in four', '0x7f.0.0.1', /short, hex or octal/],
+    ['an octet above 255', '256.1.1.1', /above 255/],
+    ['an octet far above 255', '1.2.3.999', /above 255/],
+  ])('refuses %s', (_label, value, reason) => {
+    expect(portalHostProblem(value)).toMatch(reason);
+  });
+});
+
+describe('checkPortalHost', () => {
+  test('returns a good host unchanged', () => {
+    expect(checkPortalHost('exam.example.edu:8443', 'SOME_SETTING')).toBe('exam.example.edu:8443');
+  });
+
+  test('names the setting and the value in its error', () => {
+    expect(() => checkPortalHost('exam.example.edu/evil', 'SOME_SETTING')).toThrow(PortalHostError);
+    expect(() => checkPortalHost('exam.example.edu/evil', 'SOME_SETTING')).toThrow(
+      /^SOME_SETTING is "exam\.example\.edu\/evil", which is not a portal host: it has a path\./,
+    );
+  });
+});
+
+describe('buildPortalHost', () => {
+  test.each([
+    ['the variable over app.json', 'exam.example.edu:8443', 'exam.velmora.edu', 'exam.example.edu:8443'],
+    ['app.json when the variable is unset', undefined, 'exam.velmora.edu', 'exam.velmora.edu'],
+    ['app.json when the variable is empty', '', 'exam.velmora.edu', 'exam.velmora.edu'],
+  ])('takes %s', (_label, variable, appJson, host) => {
+    expect(buildPortalHost(variable, appJson)).toBe(host);
+  });
+
+  test.each([
+    ['a bad variable', 'exam.example.edu/evil', 'exam.velmora.edu', /^EXAM_PORTAL_HOST is "exam\.example\.edu\/evil"/],
+    ['a bad variable over a good app.json', '1.2.3', 'exam.velmora.edu', /^EXAM_PORTAL_HOST is "1\.2\.3"/],
+    ['a bad app.json value', undefined, '0x7f.1', /^expo\.extra\.portalHost in app\.json is "0x7f\.1"/],
+    ['a missing app.json value', undefined, undefined, /^expo\.extra\.portalHost in app\.json is undefined.*not set/],
+  ])('names the setting of %s', (_label, variable, appJson, message) => {
+    expect(() => buildPortalHost(variable, appJson)).toThrow(message);
+  });
+});
+
+test('portalOrigin is the https origin of a checked host', () => {
+  expect(portalOrigin('exam.example.edu:8443', 'S')).toBe('https://exam.example.edu:8443');
+  expect(() => portalOrigin('exam.example.edu/evil', 'S')).toThrow(/^S is/);
+});
