@@ -10,10 +10,10 @@ import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
+import type { WebViewHandle } from './logic/webViewHandle';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
-import type { WebViewHandle } from './logic/webViewHandle';
 import { buildWebViewSettings } from './webViewSettings';
 
 const headerLogo = require('../../assets/header-logo.png') as number;
