@@ -25,6 +25,17 @@ elif [ ! -f "$stamp" ]; then
   echo "$patches_sum" > "$stamp"
 fi
 
+# Debian's package lists are read once per run, however many packages are missing.
+apt_lists_fresh=false
+apt_install() {
+  export DEBIAN_FRONTEND=noninteractive
+  if [ "$apt_lists_fresh" = false ]; then
+    apt-get update -qq
+    apt_lists_fresh=true
+  fi
+  apt-get install -y -qq --no-install-recommends "$@"
+}
+
 have_chromium() {
   if [ -n "${CHROMIUM_PATH:-}" ]; then
     [ -x "$CHROMIUM_PATH" ]
@@ -40,9 +51,7 @@ if ! have_chromium; then
   fi
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "==> Installing Chromium (apt-get install chromium)"
-    export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq
-    apt-get install -y -qq --no-install-recommends chromium </dev/null
+    apt_install chromium </dev/null
   else
     echo "No chromium on PATH: the browser test needs it (the demo works in any browser)." >&2
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y chromium" >&2
@@ -60,9 +69,7 @@ if [ "${npm_lifecycle_event:-test}" != "start" ] &&
   { ! command -v WebKitWebDriver >/dev/null 2>&1 || ! command -v Xvfb >/dev/null 2>&1; }; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "==> Installing WebKit's driver and a virtual display (apt-get install webkit2gtk-driver xvfb)"
-    export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq
-    apt-get install -y -qq --no-install-recommends webkit2gtk-driver xvfb </dev/null
+    apt_install webkit2gtk-driver xvfb </dev/null
   else
     echo "No WebKitWebDriver or Xvfb on PATH: the browser test needs both for its WebKit run." >&2
     echo "Install them with:  sudo apt-get update && sudo apt-get install -y webkit2gtk-driver xvfb" >&2
@@ -74,9 +81,7 @@ fi
 if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v javac >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "==> Installing a Java compiler (apt-get install default-jdk-headless)"
-    export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq
-    apt-get install -y -qq --no-install-recommends default-jdk-headless </dev/null
+    apt_install default-jdk-headless </dev/null
   else
     echo "No javac on PATH: the tests of the Android web view patch will be skipped." >&2
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y default-jdk-headless" >&2
@@ -88,9 +93,7 @@ fi
 if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v clang >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "==> Installing a C compiler (apt-get install clang)"
-    export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq
-    apt-get install -y -qq --no-install-recommends clang </dev/null
+    apt_install clang </dev/null
   else
     echo "No clang on PATH: the tests of the iOS web view patch will be skipped." >&2
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y clang" >&2
@@ -112,9 +115,7 @@ dialog_fonts_missing() {
 if [ "${npm_lifecycle_event:-test}" != "start" ] && dialog_fonts_missing; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "==> Installing fonts for the update dialog's languages (apt-get install ${dialog_fonts[*]})"
-    export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq
-    apt-get install -y -qq --no-install-recommends "${dialog_fonts[@]}" </dev/null
+    apt_install "${dialog_fonts[@]}" </dev/null
   else
     echo "Fonts for the update dialog's languages are missing; the dialog checks will name what no font draws." >&2
     echo "Install them with:  sudo apt-get update && sudo apt-get install -y ${dialog_fonts[*]}" >&2
