@@ -249,10 +249,6 @@ describe('initialization', () => {
   test.each<[string, FakeSetup, (fakes: ReturnType<typeof fakeServices>) => void]>([
     ['the preferences cannot be obtained', {}, (fakes) => (fakes.preferences.failing = 'obtain')],
     ['a preference cannot be read', {}, (fakes) => (fakes.preferences.failing = 'read')],
-    ['"lastTimeAlerted" is not text', { preferences: { lastTimeAlerted: 1720000000 } }, noChange],
-    ['"lastVersionAlerted" is not text', { preferences: { lastVersionAlerted: 2 } }, noChange],
-    ['"userIgnoredVersion" is not text', { preferences: { userIgnoredVersion: ['2.1.0'] } }, noChange],
-    ['"lastTimeAlerted" does not parse', { preferences: { lastTimeAlerted: '5 March 2024' } }, noChange],
     ['the app information cannot be read', { appInfoFails: true }, noChange],
   ])('ends quietly when %s', async (_name, setup, breakIt) => {
     const android = scriptedLookup(answer('9.0.0'));
@@ -268,6 +264,50 @@ describe('initialization', () => {
     expect(events).toEqual([]);
     expect(android.calls).toEqual([]);
     expect(fakes.lifecycle.subscribed).toBe(false);
+  });
+});
+
+describe('unreadable stored values count as none', () => {
+  // Only a prompt rewrites these values, so an unreadable one must not keep the gate quiet for good.
+  const recent = textAt(NOW - SECOND);
+  test.each<[string, Record<string, unknown>, { lastAlertedAt?: string; lastAlertedVersion?: string; ignoredVersion?: string }, number]>([
+    ['"lastTimeAlerted" does not parse: the interval has passed', { lastTimeAlerted: '5 March 2024' }, {}, 1],
+    ['"lastTimeAlerted" is out of range', { lastTimeAlerted: '2024-02-30 10:00:00.000' }, {}, 1],
+    ['"lastTimeAlerted" is a number', { lastTimeAlerted: 1720000000 }, {}, 1],
+    ['"lastTimeAlerted" is null', { lastTimeAlerted: null }, {}, 1],
+    ['"lastVersionAlerted" is not text, the recent time still counts', { lastTimeAlerted: recent, lastVersionAlerted: 2 }, { lastAlertedAt: recent }, 0],
+    ['"userIgnoredVersion" is not text', { userIgnoredVersion: ['9.0.0'] }, {}, 1],
+    ['an unreadable time beside a readable ignored version', { lastTimeAlerted: {}, lastVersionAlerted: '8.0.0', userIgnoredVersion: '9.0.0' }, { lastAlertedVersion: '8.0.0', ignoredVersion: '9.0.0' }, 0],
+  ])('%s', async (_name, stored, expected, prompts) => {
+    const android = scriptedLookup(answer('9.0.0'));
+    const fakes = fakeServices({ nowMicros: NOW, preferences: stored, android });
+    const checker = new UpdateChecker({ messageTable: new UpdateMessages('en') }, fakes.services);
+    const events: boolean[] = [];
+    checker.evaluationSignal.subscribe((value) => events.push(value));
+    const task = checker.ensureInitialized();
+    fakes.scheduler.runAll();
+    await expect(task).resolves.toBe(true);
+    expect(checker.readyForEvaluation).toBe(true);
+    expect(events).toEqual([true]);
+    expect(fakes.lifecycle.subscribed).toBe(true);
+    expect(android.calls).toHaveLength(1);
+    expect({
+      lastAlertedAt: checker.lastAlertedAt?.toText(),
+      lastAlertedVersion: checker.lastAlertedVersion,
+      ignoredVersion: checker.ignoredVersion,
+    }).toEqual({ lastAlertedAt: undefined, lastAlertedVersion: undefined, ignoredVersion: undefined, ...expected });
+    const presenter = new FakePresenter();
+    checker.requestEvaluation(presenter);
+    fakes.scheduler.runAll();
+    expect(presenter.shown).toHaveLength(prompts);
+  });
+
+  test('the prompt rewrites an unreadable "lastTimeAlerted", so the next start reads it again', async () => {
+    const first = await startGate({ preferences: { lastTimeAlerted: 'garbage' }, android: scriptedLookup(answer('9.0.0')) });
+    expect(first.preferences.values.get('lastTimeAlerted')).toBe(textAt(NOW));
+    const second = await startGate({ preferences: Object.fromEntries(first.preferences.values), android: scriptedLookup(answer('9.0.0')) });
+    expect(second.checker.lastAlertedAt?.toText()).toBe(textAt(NOW));
+    expect(second.presenter.shown).toHaveLength(0);
   });
 });
 

@@ -26,14 +26,19 @@ export interface UpdateCheckerOptions {
   readonly releaseNotesShown?: boolean;
 }
 
-class InitializationError extends Error {
-  override name = 'InitializationError';
+/** A stored value that is not text counts as none: only a prompt rewrites it, so failing on it would silence the gate for good. */
+function textOrNone(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
-function textOrNone(value: unknown, key: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new InitializationError(`${key} is not text`);
-  return value;
+/** A stored time that does not parse counts as none, so the interval has passed. */
+function dateTimeOrNone(text: string | undefined): LocalDateTime | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return LocalDateTime.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function parsedOrNone(text: string | undefined): AppVersion | undefined {
@@ -91,21 +96,11 @@ export class UpdateChecker {
   }
 
   private async initialize(): Promise<boolean> {
+    // A failing store ends initialization; an unreadable value in it only counts as none.
     const preferences = await this.services.preferences.obtain();
-    const lastTimeAlerted = textOrNone(
-      await preferences.read(preferenceKeys.lastTimeAlerted),
-      preferenceKeys.lastTimeAlerted,
-    );
-    // An unreadable time ends initialization here: the gate stays quiet for this run.
-    if (lastTimeAlerted !== undefined) this.lastAlertedAt = LocalDateTime.parse(lastTimeAlerted);
-    this.lastAlertedVersion = textOrNone(
-      await preferences.read(preferenceKeys.lastVersionAlerted),
-      preferenceKeys.lastVersionAlerted,
-    );
-    this.ignoredVersion = textOrNone(
-      await preferences.read(preferenceKeys.userIgnoredVersion),
-      preferenceKeys.userIgnoredVersion,
-    );
+    this.lastAlertedAt = dateTimeOrNone(textOrNone(await preferences.read(preferenceKeys.lastTimeAlerted)));
+    this.lastAlertedVersion = textOrNone(await preferences.read(preferenceKeys.lastVersionAlerted));
+    this.ignoredVersion = textOrNone(await preferences.read(preferenceKeys.userIgnoredVersion));
 
     this.installedAppInfo ??= await this.services.appInfo.read();
     this.installedVersion = this.installedAppInfo.version;
