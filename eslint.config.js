@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/*', '.expo/*', 'artifacts/*', '.demo/*', 'node_modules/*', 'android/*', 'ios/*'],
+    ignores: ['dist*/*', '.expo/*', 'artifacts/*', '.demo/*', 'node_modules/*', 'android/*', 'ios/*', 'hermes/.build/*', '.tmp/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
