@@ -22,7 +22,12 @@ const nodeTransformIgnore = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 // Plain TypeScript (*.test.ts: the update gate's logic, tools) runs in Node once;
 // components (*.test.tsx) run as each phone platform.
-const nodeTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/**/*.test.ts',
+  '<rootDir>/tools/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/hermes/**/*.test.ts',
+];
 const componentTests = ['<rootDir>/src/**/*.test.tsx'];
 
 const nativeProject = (preset, displayName) => ({

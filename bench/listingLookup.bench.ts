@@ -43,7 +43,7 @@ async function bundledNodeRun(): Promise<NodeRun | undefined> {
 
 async function hermesFigures(vm: string): Promise<EngineRun> {
   console.log(`Building the Hermes run (Metro bundle for Android, hermesc -O) for ${vm}`);
-  const bytecode = await buildForHermes(join(__dirname, 'listingLookup.hermes.ts'), 'bench');
+  const { bytecode } = await buildForHermes(join(__dirname, 'listingLookup.hermes.ts'), 'bench');
   const result = await runOnHermes(vm, bytecode);
   let run: EngineRun | undefined;
   for (const line of result.stdout.split('\n')) {
@@ -69,6 +69,7 @@ function missedGoals(engine: 'node' | 'hermes', figures: EngineFigures): string[
 }
 
 async function main(): Promise<void> {
+  const vm = findHermesVm();
   const direct = process.argv.includes('--direct');
   const bundled = direct ? undefined : await bundledNodeRun();
   const nodeRun = bundled ?? (await import('./listingLookupRun'));
@@ -76,7 +77,6 @@ async function main(): Promise<void> {
   const node = await nodeRun.nodeFigures(console.log);
   const results: { node: EngineFigures; hermes?: EngineFigures } = { node: node.figures };
 
-  const vm = findHermesVm();
   if (vm === undefined) {
     console.log(skipLine('The Hermes run'));
   } else {

@@ -1,7 +1,7 @@
 // Builds an entry the way the phone gets it (Metro's bundle for Android, then the installed hermesc -O)
 // and runs the bytecode on a Hermes VM.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 export const projectRoot = resolve(__dirname, '..');
@@ -12,23 +12,23 @@ export const hermesCompiler = join(projectRoot, 'node_modules', 'hermes-compiler
 
 /** The line printed where no VM is set, so that a skipped check is never taken for a passed one. */
 export function skipLine(what: string): string {
-  return (
-    `${what} skipped: HERMES_VM is not set or names no executable file. ` +
-    'README.md ("Hermes") says how to build a Hermes VM and where to point HERMES_VM.'
-  );
+  return `${what} skipped: HERMES_VM is not set. README.md ("The Hermes checks") says how to build a Hermes VM.`;
 }
 
-/** The VM that HERMES_VM names (relative paths from the project root), or undefined when there is none. */
+/**
+ * The VM that HERMES_VM names (a relative path counts from the project root); undefined when it is not
+ * set. A setting that names no executable file is an error, not a reason to skip.
+ */
 export function findHermesVm(environment: NodeJS.ProcessEnv = process.env): string | undefined {
   const setting = environment.HERMES_VM;
   if (setting === undefined || setting.trim() === '') return undefined;
   const path = isAbsolute(setting) ? setting : resolve(projectRoot, setting);
   try {
     accessSync(path, constants.X_OK);
-    return path;
   } catch {
-    return undefined;
+    throw new Error(`HERMES_VM is set to ${setting}, but ${path} is no executable file`);
   }
+  return path;
 }
 
 interface RunResult {
@@ -70,13 +70,20 @@ function failure(what: string, result: RunResult): Error {
   return new Error(`${what} failed (${status})\n${result.stdout}${result.stderr}`);
 }
 
+export interface HermesBuild {
+  readonly bytecode: string;
+  /** The source files in the bundle, relative to the project root. */
+  readonly sources: readonly string[];
+}
+
 /**
  * Bundles `entry` with Metro for Android, release settings, so that the app's own Babel transform for
- * Hermes applies, and compiles the bundle with hermesc -O. Returns the bytecode file.
+ * Hermes applies, and compiles the bundle with hermesc -O.
  */
-export async function buildForHermes(entry: string, name: string): Promise<string> {
+export async function buildForHermes(entry: string, name: string): Promise<HermesBuild> {
   mkdirSync(buildDirectory, { recursive: true });
   const bundle = join(buildDirectory, `${name}.android.js`);
+  const sourceMap = `${bundle}.map`;
   const bytecode = join(buildDirectory, `${name}.hbc`);
   const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
   const bundled = await run(
@@ -92,6 +99,8 @@ export async function buildForHermes(entry: string, name: string): Promise<strin
       'false',
       '--bundle-output',
       relative(projectRoot, bundle),
+      '--sourcemap-output',
+      relative(projectRoot, sourceMap),
     ],
     { env: { ...process.env, CI: '1' } },
   );
@@ -99,7 +108,10 @@ export async function buildForHermes(entry: string, name: string): Promise<strin
   // -w: hermesc warns about every global the bundle's polyfills use, which says nothing here.
   const compiled = await run(hermesCompiler, ['-O', '-w', '-emit-binary', '-out', bytecode, bundle]);
   if (compiled.code !== 0) throw failure(`hermesc -O of ${relative(projectRoot, bundle)}`, compiled);
-  return bytecode;
+  const map = JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] };
+  // Metro names sources from the project root, with a leading slash.
+  const sources = map.sources.map((source) => source.replace(/^\//, ''));
+  return { bytecode, sources };
 }
 
 /** Runs compiled bytecode on the VM, in the given time zone when there is one. */
