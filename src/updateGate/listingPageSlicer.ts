@@ -22,8 +22,11 @@ const monotonicClock: Clock =
     ? () => performance.now()
     : () => Date.now();
 
-/** Slices shorter than a frame, leaving room for one more piece of work after the check. */
-export const DEFAULT_SLICE_BUDGET_MS = 5;
+/**
+ * Slices well inside a frame: the look at the clock comes after a piece of work, and a collection of the
+ * engine's young generation (up to about 10 ms on V8 with a page's tree in it) can fall into any slice.
+ */
+export const DEFAULT_SLICE_BUDGET_MS = 4;
 
 export class Slicer {
   private sliceStart: number;
