@@ -186,11 +186,13 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
   const bareHold = await longestTimerGap(now, async () => parse(page.text));
   log(`[${engine.name}]   a bare parse5 parse of the generated page, for comparison: ${ms(bareHold)}`);
 
-  // Memory left behind by lookups.
+  // Memory left behind by lookups: counted from a heap that has seen a few of them already, so that
+  // what the engine itself settles on early (compiled code, caches) is in both counts.
   const retainedLookup = lookupOf('generated');
+  let last: StoreAnswer | undefined;
+  for (let i = 0; i < 5; i++) last = await retainedLookup();
   engine.collectGarbage();
   const before = engine.heapUsedBytes();
-  let last: StoreAnswer | undefined;
   for (let i = 0; i < RETAINED_RUNS; i++) last = await retainedLookup();
   engine.collectGarbage();
   const retainedMB = (engine.heapUsedBytes() - before) / 1024 / 1024;
