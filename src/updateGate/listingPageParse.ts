@@ -29,9 +29,8 @@ const SCRIPT = compileSelector('script');
 /** Class attributes that name one of the class selectors' classes (a cheap first look; the selectors decide). */
 const CLASS_NAMES = /hAyfc|W4P4ne|bARER/;
 
-/** Bytes decoded and parsed, or text parsed, between two looks at the clock. */
-const BYTE_PIECES: PieceBounds = { first: 1024, min: 256, max: 64 * 1024 };
-const TEXT_PIECES: PieceBounds = { first: 1024, min: 256, max: 64 * 1024 };
+/** Bytes decoded and parsed, or code units parsed, between two looks at the clock. */
+const PIECES: PieceBounds = { first: 1024, min: 256, max: 64 * 1024 };
 /**
  * How much parsed text the tokenizer keeps before it drops it (parse5's default is 64 K). Each piece is
  * appended to what it keeps, which V8 then copies whole, so with small pieces a large buffer costs more
@@ -116,7 +115,7 @@ class PieceParser {
  */
 export async function parseInSlices(text: string, slicer: Slicer, noted: PageElement[] = []): Promise<PageDocument> {
   const parser = new PieceParser(noted);
-  const pacer = new PiecePacer(slicer, TEXT_PIECES);
+  const pacer = new PiecePacer(slicer, PIECES);
   let position = 0;
   do {
     const end = Math.min(text.length, position + pacer.next);
@@ -139,7 +138,7 @@ export async function parseListingPage(
 ): Promise<ListingPageElements | undefined> {
   const noted: PageElement[] = [];
   const parser = new PieceParser(noted);
-  const pacer = new PiecePacer(slicer, BYTE_PIECES);
+  const pacer = new PiecePacer(slicer, PIECES);
   let empty = true;
   for (let start = 0; start < bytes.length; ) {
     const end = pieceEnd(bytes, charset, start, pacer.next);
