@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/*', '.expo/*', '.tmp/*', 'artifacts/*', '.demo/*', 'node_modules/*', 'android/*', 'ios/*'],
+    ignores: ['dist*/*', '.expo/*', '.tmp/*', 'hermes/.build/*', 'artifacts/*', '.demo/*', 'node_modules/*', 'android/*', 'ios/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

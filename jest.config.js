@@ -27,6 +27,7 @@ const nodeTests = [
   '<rootDir>/tools/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
   '<rootDir>/native-checks/**/*.test.ts',
+  '<rootDir>/hermes/**/*.test.ts',
 ];
 const componentTests = ['<rootDir>/src/**/*.test.tsx'];
 

@@ -15,6 +15,8 @@ step "Type check (tsc --noEmit, then per platform: android, ios, web file suffix
 step "Lint (eslint)" npx eslint .
 step "Import graph (no circle, nothing imports upward)" npx tsx tools/checkImports.ts
 step "Unit and component tests (jest: node, android, ios)" npx jest --ci
+# The update gate's core as the phone runs it: Metro's Android bundle, hermesc, a Hermes VM (HERMES_VM).
+step "Hermes differential check (npm run test:hermes)" npx tsx hermes/differentialCheck.ts
 # The device bundles must build, or the app cannot be shipped at all.
 step "Android bundle (expo export --platform android)" npx expo export --platform android --output-dir dist-android --dump-assetmap
 # One whole icon family too many (a barrel import) shows here as a jump in bytecode and fonts.

@@ -127,6 +127,17 @@ describe('UTF-8 decoding', () => {
     );
   });
 
+  test('the own decoder works through a long body in pieces, with sequences across every cut', () => {
+    // Mostly three- and four-byte sequences, so that the cuts fall inside them wherever they are.
+    const text = Array.from({ length: 80_000 }, (_, i) => ['é', '€', '\u{1f600}', 'a', '試'][i % 5]).join('');
+    const input = new TextEncoder().encode(text);
+    expect(input.length).toBeGreaterThan(3 * 64 * 1024);
+    expect(decodeUtf8Strict(input)).toBe(text);
+    const broken = Uint8Array.from(input);
+    broken[broken.length - 2] = 0xc0;
+    expect(ownDecode(broken)).toBeUndefined();
+  });
+
   test('the own decoder reads every valid text back', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), (text) => {

@@ -76,81 +76,54 @@ export function bodyCharset(contentType: string | undefined): BodyCharset {
   return (name !== undefined && CHARSET_NAMES[asciiLowerCase(name)]) || 'iso-8859-1';
 }
 
+/** Bytes per String.fromCharCode call: well below every engine's limit on arguments. */
 const CODE_UNIT_BATCH = 8192;
+/** Bytes the own UTF-8 decoder works on at a time, so that no intermediate text grows large. */
+const UTF8_PIECE = 64 * 1024;
+const NON_ASCII = /[\x80-\xff]/;
 
-function fromCodeUnits(units: Uint16Array, length: number): string {
-  let text = '';
-  for (let start = 0; start < length; start += CODE_UNIT_BATCH) {
-    const end = Math.min(start + CODE_UNIT_BATCH, length);
-    text += String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
+/** Each byte as the character of the same number: the text of the bytes read as ISO-8859-1. */
+function latin1Text(bytes: Uint8Array): string {
+  if (bytes.length <= CODE_UNIT_BATCH) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  const batches: string[] = [];
+  for (let start = 0; start < bytes.length; start += CODE_UNIT_BATCH) {
+    const batch = bytes.subarray(start, Math.min(start + CODE_UNIT_BATCH, bytes.length));
+    batches.push(String.fromCharCode.apply(null, batch as unknown as number[]));
   }
-  return text;
+  return batches.join('');
 }
 
 function decodeSingleByte(bytes: Uint8Array, asciiOnly: boolean): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += CODE_UNIT_BATCH) {
-    const batch = bytes.subarray(start, Math.min(start + CODE_UNIT_BATCH, bytes.length));
-    if (asciiOnly) {
-      for (const byte of batch) {
-        if (byte > 0x7f) throw new BodyDecodeError();
-      }
-    }
-    text += String.fromCharCode.apply(null, batch as unknown as number[]);
-  }
+  const text = latin1Text(bytes);
+  if (asciiOnly && NON_ASCII.test(text)) throw new BodyDecodeError();
   return text;
+}
+
+/**
+ * One piece of UTF-8 that is not cut inside a sequence. The engine's own URI decoding does the work:
+ * escape() writes every byte above 7F as %XX, and decodeURIComponent reads %XX runs as UTF-8, rejecting
+ * what is not well formed (overlong forms, surrogates, values above U+10FFFF, cut sequences), as a
+ * fatal TextDecoder does. Both run natively, where a loop over the bytes in JavaScript is slow on Hermes.
+ */
+function decodeUtf8Piece(bytes: Uint8Array): string {
+  // No look for bytes above 7F first: on Hermes that search costs more than the decoding it would save.
+  try {
+    return decodeURIComponent(escape(latin1Text(bytes)));
+  } catch {
+    throw new BodyDecodeError();
+  }
 }
 
 /** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences are errors. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  const units = new Uint16Array(bytes.length);
-  let length = 0;
-  let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i]!;
-    if (lead < 0x80) {
-      units[length++] = lead;
-      i++;
-      continue;
-    }
-    let needed: number;
-    let codePoint: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      needed = 1;
-      codePoint = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      needed = 2;
-      codePoint = lead & 0x0f;
-      if (lead === 0xe0) lower = 0xa0;
-      if (lead === 0xed) upper = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      needed = 3;
-      codePoint = lead & 0x07;
-      if (lead === 0xf0) lower = 0x90;
-      if (lead === 0xf4) upper = 0x8f;
-    } else {
-      throw new BodyDecodeError();
-    }
-    if (i + needed >= bytes.length) throw new BodyDecodeError();
-    for (let k = 1; k <= needed; k++) {
-      const next = bytes[i + k]!;
-      if (next < lower || next > upper) throw new BodyDecodeError();
-      lower = 0x80;
-      upper = 0xbf;
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    i += needed + 1;
-    if (codePoint >= 0x10000) {
-      codePoint -= 0x10000;
-      units[length++] = 0xd800 + (codePoint >> 10);
-      units[length++] = 0xdc00 + (codePoint & 0x3ff);
-    } else {
-      units[length++] = codePoint;
-    }
+  if (bytes.length <= UTF8_PIECE) return decodeUtf8Piece(bytes);
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; ) {
+    const end = pieceEnd(bytes, 'utf-8', start, UTF8_PIECE);
+    pieces.push(decodeUtf8Piece(bytes.subarray(start, end)));
+    start = end;
   }
-  return fromCodeUnits(units, length);
+  return pieces.join('');
 }
 
 type Utf8Decoder = (bytes: Uint8Array) => string;

@@ -1,6 +1,7 @@
 import { selectAll } from 'css-select';
+import * as fc from 'fast-check';
 import type { Element as DomElement } from 'domhandler';
-import { parse, serialize, serializeOuter } from 'parse5';
+import { parse, serialize, serializeOuter, type DefaultTreeAdapterTypes } from 'parse5';
 import { adapter as htmlparser2Adapter } from 'parse5-htmlparser2-tree-adapter';
 
 import { generateListingPage } from './fixtures/listingPageGenerator';
@@ -68,15 +69,53 @@ describe('parseInSlices', () => {
     generateListingPage({ layout: 'classic', size: 120_000 }),
     generateListingPage({ layout: 'redesigned', size: 120_000 }),
   ];
+  const generated: [string, string][] = [
+    ['realistic classic page', realistic[0]!],
+    ['realistic redesigned page', realistic[1]!],
+    ['page shaped like the real ones', generateListingPage({ layout: 'redesigned', size: 200_000, scripts: 'realShaped' })],
+    ['page with one huge script', generateListingPage({ layout: 'redesigned', size: 300_000, scripts: 'hugeScript' })],
+  ];
 
-  test.each([...trickyPages, ['realistic classic page', realistic[0]!], ['realistic redesigned page', realistic[1]!]])(
-    'builds the same tree as a whole parse, pausing wherever it can: %s',
+  test.each([...trickyPages, ...generated])(
+    'builds the same tree as a whole parse, in the smallest pieces and in growing ones: %s',
     async (_, html) => {
-      const { slicer } = pausingEverywhere();
-      const document = await parseInSlices(html, slicer);
-      expect(serialize(document)).toBe(serialize(parse(html)));
+      const whole = serialize(parse(html));
+      expect(serialize(await parseInSlices(html, pausingEverywhere().slicer))).toBe(whole);
+      expect(serialize(await parseInSlices(html, never()))).toBe(whole);
     },
   );
+
+  // Pieces end anywhere: inside tags, references, CR LF pairs, surrogate pairs and long raw text.
+  const fragments = fc.constantFrom(
+    '<p>', '</p>', '<b>', '</b>', '<i class="hAyfc">', '</i>', '<a href="x">', '</a>', '<table>', '<tr>', '<td>', '</table>',
+    '<script>', '</script>', '</scr', '<!--', '-->', '<style>', '</style>', '<textarea>', '</textarea>', '<title>', '</title>',
+    '<pre>', '<template>', '</template>', '<svg>', '</svg>', '<plaintext>', '<!DOCTYPE html>', '&amp;', '&notin', '&#x1F600;',
+    '\r\n', '\r', '\n', ' ', '\u0000', '\ud83d\ude00', '\ud83d', 'text', '<', '>', '"', '=',
+  );
+  const longRuns = fc.tuple(fc.constantFrom('x', ' ', 'a b', '&amp;'), fc.integer({ min: 1, max: 12_000 })).map(([unit, count]) => unit.repeat(count));
+  const documents = fc.array(fc.oneof({ arbitrary: fragments, weight: 20 }, { arbitrary: longRuns, weight: 1 }), { maxLength: 80 }).map((parts) => parts.join(''));
+
+  test('builds the same tree as a whole parse for any text, wherever the pieces end', async () => {
+    await fc.assert(
+      fc.asyncProperty(documents, async (html) => {
+        const whole = serialize(parse(html));
+        expect(serialize(await parseInSlices(html, pausingEverywhere().slicer))).toBe(whole);
+        expect(serialize(await parseInSlices(html, never()))).toBe(whole);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('pauses inside one long script, which is a single token, and keeps its text whole', async () => {
+    const text = 'AF_initDataCallback({data:[' + '"abcdefgh",'.repeat(30_000) + ']});';
+    const { slicer, pauses } = pausingEverywhere();
+    const document = await parseInSlices(`<html><head><script>${text}</script></head><body></body></html>`, slicer);
+    expect(pauses()).toBeGreaterThan(200);
+    const head = document.childNodes[0] as DefaultTreeAdapterTypes.Element;
+    const script = (head.childNodes[0] as DefaultTreeAdapterTypes.Element).childNodes[0] as DefaultTreeAdapterTypes.Element;
+    expect(script.childNodes).toHaveLength(1);
+    expect((script.childNodes[0] as DefaultTreeAdapterTypes.TextNode).value).toBe(text);
+  });
 
   test('pauses many times on a large page and gives the event loop turns', async () => {
     const { slicer, pauses } = pausingEverywhere();

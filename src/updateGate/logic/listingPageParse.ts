@@ -1,11 +1,12 @@
-// Decodes and parses a whole listing page cooperatively. The text goes to parse5 in one piece (feeding it
-// in chunks costs more than the parse's own pace); the tree adapter's hooks pause the tokenizer when a
-// slice is used up. The elements the readings start from are noted while the tree is built, so that no
-// reading searches the whole document afterwards.
-import { Parser, defaultTreeAdapter, type DefaultTreeAdapterMap, type TreeAdapter } from 'parse5';
+// Decodes and parses a whole listing page cooperatively. The bytes are decoded, and the text goes to parse5's
+// tokenizer, a piece at a time, and the clock is looked at after each piece. Pieces are sized from the pace
+// of the slice so far, so that one takes a small share of the budget on any engine, however the page is made
+// up: a long script is a single token, with no tree step in it to pause at. The elements the readings start
+// from are noted while the tree is built, so that no reading searches the whole document afterwards.
+import { InsertionMode, Parser, defaultTreeAdapter, type DefaultTreeAdapterMap, type TreeAdapter } from 'parse5';
 
 import { decodePiece, pieceEnd, type BodyCharset } from './bodyDecoding';
-import type { Slicer } from './listingPageSlicer';
+import { PiecePacer, type PieceBounds, type Slicer } from './listingPageSlicer';
 import { compileSelector, inDocumentOrder, type PageDocument, type PageElement } from './listingPageTree';
 
 export interface ListingPageElements {
@@ -25,12 +26,17 @@ const SECTION = compileSelector('.W4P4ne');
 const DESCRIPTION_BLOCK = compileSelector('.bARER');
 const ITEM_DESCRIPTION = compileSelector('[itemprop="description"]');
 const SCRIPT = compileSelector('script');
-const CLASS_NAMES = ['hAyfc', 'W4P4ne', 'bARER'];
+/** Class attributes that name one of the class selectors' classes (a cheap first look; the selectors decide). */
+const CLASS_NAMES = /hAyfc|W4P4ne|bARER/;
 
-/** Bytes decoded between two looks at the clock. */
-const PIECE_BYTES = 16 * 1024;
-/** Tree-building steps between two looks at the clock. */
-const STEPS_PER_CHECK = 32;
+/** Bytes decoded and parsed, or code units parsed, between two looks at the clock. */
+const PIECES: PieceBounds = { first: 1024, min: 256, max: 64 * 1024 };
+/**
+ * How much parsed text the tokenizer keeps before it drops it (parse5's default is 64 K). Each piece is
+ * appended to what it keeps, which V8 then copies whole, so with small pieces a large buffer costs more
+ * than the parse itself.
+ */
+const TOKENIZER_BUFFER = 8 * 1024;
 
 /**
  * Only skips elements that none of the selectors could match: the class selectors need the name in
@@ -40,25 +46,16 @@ function mayMatch(element: PageElement): boolean {
   if (element.tagName === 'script') return true;
   for (const attr of element.attrs) {
     if (attr.name === 'itemprop') return true;
-    if (attr.name === 'class' && CLASS_NAMES.some((name) => attr.value.includes(name))) return true;
+    if (attr.name === 'class' && CLASS_NAMES.test(attr.value)) return true;
   }
   return false;
 }
 
-function notingTreeAdapter(noted: PageElement[], step: () => void): TreeAdapter<DefaultTreeAdapterMap> {
+function notingTreeAdapter(noted: PageElement[]): TreeAdapter<DefaultTreeAdapterMap> {
   return {
     ...defaultTreeAdapter,
     onElementCreated(element) {
       if (mayMatch(element)) noted.push(element);
-      step();
-    },
-    insertText(parent, text) {
-      defaultTreeAdapter.insertText(parent, text);
-      step();
-    },
-    insertTextBefore(parent, text, reference) {
-      defaultTreeAdapter.insertTextBefore(parent, text, reference);
-      step();
     },
     // A second html or body tag hands its attributes to the existing element.
     adoptAttributes(recipient, attrs) {
@@ -87,16 +84,29 @@ function listingPageElements(noted: readonly PageElement[]): ListingPageElements
   return found;
 }
 
-/** The body as text, decoded a piece at a time. Throws BodyDecodeError on bytes invalid in the charset. */
-export async function decodeInSlices(bytes: Uint8Array, charset: BodyCharset, slicer: Slicer): Promise<string> {
-  const pieces: string[] = [];
-  for (let start = 0; start < bytes.length; ) {
-    const end = pieceEnd(bytes, charset, start, PIECE_BYTES);
-    pieces.push(decodePiece(bytes.subarray(start, end), charset, start === 0));
-    start = end;
-    if (slicer.due) await slicer.pause();
+/** parse5's parser, given its text a piece at a time. */
+class PieceParser {
+  private readonly parser: Parser<DefaultTreeAdapterMap>;
+
+  constructor(noted: PageElement[]) {
+    this.parser = new Parser<DefaultTreeAdapterMap>({ treeAdapter: notingTreeAdapter(noted) });
+    this.parser.tokenizer.preprocessor.bufferWaterline = TOKENIZER_BUFFER;
   }
-  return pieces.join('');
+
+  get document(): PageDocument {
+    return this.parser.document;
+  }
+
+  /** The tokenizer keeps what a piece leaves unfinished (a tag, a reference) for the next one. */
+  write(text: string, last: boolean): void {
+    const { parser } = this;
+    parser.tokenizer.write(text, last);
+    // Inside a script (or another element of raw text) the text is one token, and the tokenizer keeps
+    // all of it until the end tag: appending each piece to that growing buffer would cost more with every
+    // piece. Handing the text read so far to the element lets the tokenizer drop it; the element's text
+    // comes out the same. Elsewhere an early hand-over could change the tree, so it is left alone.
+    if (!last && parser.insertionMode === InsertionMode.TEXT) parser.tokenizer.flushCurrentCharacterToken();
+  }
 }
 
 /**
@@ -104,38 +114,39 @@ export async function decodeInSlices(bytes: Uint8Array, charset: BodyCharset, sl
  * elements that the listing-page selectors might match are added to `noted`.
  */
 export async function parseInSlices(text: string, slicer: Slicer, noted: PageElement[] = []): Promise<PageDocument> {
-  let steps = 0;
-  let paused = false;
-  const step = () => {
-    if (++steps % STEPS_PER_CHECK === 0 && !paused && slicer.due) {
-      tokenizer.pause();
-      paused = true;
-    }
-  };
-  const parser = new Parser<DefaultTreeAdapterMap>({ treeAdapter: notingTreeAdapter(noted, step) });
-  const { tokenizer } = parser;
-  // Pausing leaves the rest of the text with the tokenizer; resuming goes on where it stopped.
-  tokenizer.write(text, true);
-  while (paused) {
-    await slicer.pause();
-    paused = false;
-    tokenizer.resume();
-  }
+  const parser = new PieceParser(noted);
+  const pacer = new PiecePacer(slicer, PIECES);
+  let position = 0;
+  do {
+    const end = Math.min(text.length, position + pacer.next);
+    parser.write(text.slice(position, end), end === text.length);
+    if (end < text.length) await pacer.done(end - position);
+    position = end;
+  } while (position < text.length);
   return parser.document;
 }
 
 /**
- * Parses the body as an HTML document, in slices, and returns the elements the readings need; undefined
- * when the text is empty. Throws BodyDecodeError on bytes that are invalid in the charset.
+ * Decodes the body and parses it as an HTML document, a piece at a time, and returns the elements the
+ * readings need; undefined when the text is empty. Throws BodyDecodeError on bytes that are invalid in
+ * the charset. The whole text is never held at once.
  */
 export async function parseListingPage(
   bytes: Uint8Array,
   charset: BodyCharset,
   slicer: Slicer,
 ): Promise<ListingPageElements | undefined> {
-  const text = await decodeInSlices(bytes, charset, slicer);
-  if (text === '') return undefined;
   const noted: PageElement[] = [];
-  await parseInSlices(text, slicer, noted);
-  return listingPageElements(noted);
+  const parser = new PieceParser(noted);
+  const pacer = new PiecePacer(slicer, PIECES);
+  let empty = true;
+  for (let start = 0; start < bytes.length; ) {
+    const end = pieceEnd(bytes, charset, start, pacer.next);
+    const text = decodePiece(bytes.subarray(start, end), charset, start === 0);
+    if (text !== '') empty = false;
+    parser.write(text, end === bytes.length);
+    if (end < bytes.length) await pacer.done(end - start);
+    start = end;
+  }
+  return empty ? undefined : listingPageElements(noted);
 }

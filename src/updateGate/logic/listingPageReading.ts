@@ -64,7 +64,8 @@ async function redesignedVersion(page: ListingPageElements, slicer: Slicer): Pro
   const quotedName = `"${name}"`;
   let holder: string | undefined;
   for (const text of texts) {
-    if (text.includes(DATA_CALLBACK) && text.includes(VERSION_MARKER) && text.includes(quotedName)) {
+    // The name is the rarest of the three, so most scripts are ruled out by one search.
+    if (text.includes(quotedName) && text.includes(DATA_CALLBACK) && text.includes(VERSION_MARKER)) {
       holder = text;
       break;
     }
