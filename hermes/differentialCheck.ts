@@ -1,6 +1,6 @@
 // `npm run test:hermes`: the core checks on Node and on the Hermes VM that HERMES_VM names, in several
 // time zones; every line must agree. Without a VM it prints one line saying so and passes.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { readFixturePages } from './fixturePages';
@@ -20,6 +20,8 @@ function reactNativeSources(sources: readonly string[]): string[] {
 }
 
 function writeHermesEntry(): string {
+  // A fresh clone has no build folder: git ignores it.
+  mkdirSync(buildDirectory, { recursive: true });
   const entry = join(buildDirectory, 'coreChecks.entry.js');
   writeFileSync(join(buildDirectory, 'fixturePages.json'), JSON.stringify(readFixturePages()));
   writeFileSync(

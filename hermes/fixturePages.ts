@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { FixturePages } from './coreChecks';
 
-const fixtureDirectory = join(__dirname, '..', 'src', 'updateGate', 'fixtures');
+const fixtureDirectory = join(__dirname, '..', 'src', 'updateGate', 'logic', 'fixtures');
 
 export function readFixturePages(): FixturePages {
   const pages: Record<string, string> = {};
