@@ -55,7 +55,7 @@ function portalHostProblem(value) {
   if (colon !== -1) {
     const port = value.slice(colon + 1);
     if (!PORT.test(port) || Number(port) > 65535) {
-      return 'the part after ":" is not a port from 1 to 65535 (written without leading zeros)';
+      return 'what follows ":" is not a port from 1 to 65535 (written without leading zeros)';
     }
   }
   return hostNameProblem(name);
