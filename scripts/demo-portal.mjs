@@ -10,10 +10,11 @@ import { createServer } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { LOOPBACK, listenOnLoopback } from './loopback.mjs';
+
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_CERT_DIR = join(repoRoot, '.demo');
 export const DEFAULT_PORTAL_PORT = 8443;
-const LOOPBACK = '127.0.0.1';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
@@ -149,19 +150,11 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
     }
   });
 
-  await new Promise((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(port, LOOPBACK, () => {
-      server.off('error', rejectListen);
-      resolveListen(undefined);
-    });
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('stand-in portal has no TCP address');
-  const portalHost = `${LOOPBACK}:${address.port}`;
+  const listeningPort = await listenOnLoopback(server, port, 'stand-in portal');
+  const portalHost = `${LOOPBACK}:${listeningPort}`;
 
   return {
-    port: address.port,
+    port: listeningPort,
     portalHost,
     url: `https://${portalHost}/student/`,
     spkiHash,

@@ -9,7 +9,8 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 
-const LOOPBACK = '127.0.0.1';
+import { LOOPBACK, listenOnLoopback } from './loopback.mjs';
+
 export const LAYOUTS = /** @type {const} */ (['classic', 'redesigned']);
 
 /**
@@ -212,19 +213,11 @@ export async function startStore({ port = 0, ...options } = {}) {
     }
   });
 
-  await new Promise((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(port, LOOPBACK, () => {
-      server.off('error', rejectListen);
-      resolveListen(undefined);
-    });
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('stand-in store has no TCP address');
-  base = `http://${LOOPBACK}:${address.port}`;
+  const listeningPort = await listenOnLoopback(server, port, 'stand-in store');
+  base = `http://${LOOPBACK}:${listeningPort}`;
 
   return {
-    port: address.port,
+    port: listeningPort,
     base,
     listing: () => listing,
     configure: (changes) => {

@@ -4,6 +4,8 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { LOOPBACK, listenOnLoopback } from './loopback.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -63,18 +65,10 @@ export async function serveStatic({ root, port = 0, headScript }) {
     } else createReadStream(file).pipe(res);
   });
 
-  await new Promise((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', rejectListen);
-      resolveListen(undefined);
-    });
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('static server has no TCP address');
+  const listeningPort = await listenOnLoopback(server, port, 'static server');
   return {
-    port: address.port,
-    url: `http://127.0.0.1:${address.port}/`,
+    port: listeningPort,
+    url: `http://${LOOPBACK}:${listeningPort}/`,
     close: () =>
       new Promise((resolveClose) => {
         server.closeAllConnections();
