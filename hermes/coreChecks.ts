@@ -14,7 +14,7 @@ import {
   pieceEnd,
   type BodyCharset,
 } from '../src/updateGate/logic/bodyDecoding';
-import { FakePresenter, fakeServices, scriptedLookup, settle, type FakeSetup } from '../src/updateGate/logic/fixtures/checkerFakes';
+import { scriptedLookup, settle, startGate, type FakeSetup } from '../src/updateGate/logic/fixtures/checkerFakes';
 import { generateListingPage, type ListingPageShape } from '../src/updateGate/logic/fixtures/listingPageGenerator';
 import type { HttpClient, HttpResponse } from '../src/updateGate/logic/httpClient';
 import { messageLanguageOf } from '../src/platform/languageCode';
@@ -30,7 +30,6 @@ import {
   type StoreAnswer,
 } from '../src/updateGate/logic/storeLookups';
 import type { DeviceLocale } from '../src/platform/interfaces';
-import { UpdateChecker } from '../src/updateGate/logic/updateChecker';
 import { localizedUpdateTexts } from '../src/updateGate/logic/updateMessageTable';
 import { UpdateMessages } from '../src/updateGate/logic/updateMessages';
 import { removedGlobals } from './withoutEngineExtras';
@@ -475,17 +474,7 @@ const DECISIONS: [string, FakeSetup][] = [
 
 async function checkDecisions(print: Print): Promise<void> {
   for (const [name, setup] of DECISIONS) {
-    const fakes = fakeServices({ nowMicros: NOW, ...setup });
-    const checker = new UpdateChecker({ messageTable: new UpdateMessages('en') }, fakes.services);
-    const presenter = new FakePresenter();
-    checker.evaluationSignal.subscribe((value) => {
-      if (value) checker.requestEvaluation(presenter);
-    });
-    const initialized = checker.ensureInitialized();
-    fakes.scheduler.runAll();
-    const result = await initialized;
-    fakes.scheduler.runAll();
-    await settle();
+    const { checker, presenter, result, ...fakes } = await startGate({ nowMicros: NOW, ...setup });
     // Back in the foreground a minute later.
     fakes.clock.micros += 60n * SECOND;
     fakes.lifecycle.report('resumed');

@@ -4,6 +4,7 @@ import {
   fakeServices,
   scriptedLookup,
   settle,
+  startGate as startGateOverFakes,
   type FakeSetup,
 } from './fixtures/checkerFakes';
 import { LocalDateTime } from './localDateTime';
@@ -26,20 +27,7 @@ function textAt(micros: bigint): string {
 }
 
 /** A checker whose gate listens from the start, as the app's gate does. */
-async function startGate(setup: FakeSetup = {}) {
-  const fakes = fakeServices({ nowMicros: NOW, ...setup });
-  const checker = new UpdateChecker({ messageTable: new UpdateMessages('en') }, fakes.services);
-  const presenter = new FakePresenter();
-  checker.evaluationSignal.subscribe((value) => {
-    if (value) checker.requestEvaluation(presenter);
-  });
-  const initialized = checker.ensureInitialized();
-  fakes.scheduler.runAll();
-  const result = await initialized;
-  fakes.scheduler.runAll();
-  await settle();
-  return { ...fakes, checker, presenter, result };
-}
+const startGate = (setup: FakeSetup = {}) => startGateOverFakes({ nowMicros: NOW, ...setup });
 
 describe('the prompt decision', () => {
   test.each<[string, FakeSetup, number]>([
