@@ -4,4 +4,5 @@ export default [
   await import('./webBuild.mjs'),
   await import('./injectedScripts.mjs'),
   await import('./accessibility.mjs'),
+  await import('./selfNavigation.mjs'),
 ];

@@ -9,6 +9,11 @@ import { join } from 'node:path';
 import { Builder, By } from 'selenium-webdriver';
 
 const TIMEOUT_MS = 20_000;
+// The driver's own waits (a load, a script) end with an error after this, not after its default
+// of five minutes.
+const DRIVER_TIMEOUT_MS = 15_000;
+// A command that has not come back by then has hung; the test fails with its name.
+const COMMAND_TIMEOUT_MS = DRIVER_TIMEOUT_MS + 10_000;
 // WebKitGTK keeps the window at least this wide.
 const WINDOW = { width: 447, height: 900 };
 
@@ -38,20 +43,58 @@ function freePort() {
 }
 
 /**
+ * What this process started and has not stopped yet: killed when the process ends, even on a
+ * signal, so that no display, driver or browser is left behind. Each child leads a process group
+ * of its own, which takes the browser the driver starts along.
+ * @type {Set<import('node:child_process').ChildProcess>}
+ */
+const running = new Set();
+
+function killRunning() {
+  for (const child of running) {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  running.clear();
+}
+
+process.once('exit', killRunning);
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+  process.once(signal, () => {
+    killRunning();
+    // Ends as the signal would have ended it.
+    process.kill(process.pid, signal);
+  });
+}
+
+/** @param {string} command @param {string[]} args @param {import('node:child_process').SpawnOptions} options */
+function spawnTracked(command, args, options) {
+  const child = spawn(command, args, { ...options, detached: true });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
+}
+
+/**
  * @param {import('node:child_process').ChildProcess} child
  */
 async function stop(child) {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
   const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
-  process.kill(child.pid, 'SIGTERM');
-  const timer = setTimeout(() => child.pid !== undefined && child.exitCode === null && process.kill(child.pid, 'SIGKILL'), 5_000);
+  const group = -child.pid;
+  process.kill(group, 'SIGTERM');
+  const timer = setTimeout(() => child.exitCode === null && process.kill(group, 'SIGKILL'), 5_000);
   await exited;
   clearTimeout(timer);
+  running.delete(child);
 }
 
 /** Xvfb on a display number it picks itself, so that nobody else's display is taken. */
 async function startXvfb() {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+  const child = spawnTracked('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
   /** @type {string[]} */
@@ -73,7 +116,7 @@ async function startXvfb() {
 async function startDriverServer(display) {
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
-    const child = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
+    const child = spawnTracked('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
       env: { ...process.env, DISPLAY: display },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
@@ -98,6 +141,26 @@ async function startDriverServer(display) {
 }
 
 /**
+ * Makes every command of the driver fail with its name once it has taken too long, so that a hang
+ * in the driver or the browser ends the test in seconds, not at the test runner's time-out.
+ * @param {import('selenium-webdriver').WebDriver} driver
+ */
+function boundCommands(driver) {
+  const execute = driver.execute.bind(driver);
+  driver.execute = (command) => {
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let timer;
+    const hung = new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`WebKitWebDriver did not answer ${command.getName()} within ${COMMAND_TIMEOUT_MS} ms`)),
+        COMMAND_TIMEOUT_MS,
+      );
+    });
+    return Promise.race([execute(command), hung]).finally(() => clearTimeout(timer));
+  };
+}
+
+/**
  * @param {{ shots: string }} options
  * @returns {Promise<import('./session').EngineSession & { driver: import('selenium-webdriver').WebDriver }>}
  */
@@ -116,10 +179,16 @@ export async function startWebKit({ shots }) {
         browserName: 'MiniBrowser',
         // The stand-in portal's certificate is its own; without this the portal frame stays blank.
         acceptInsecureCerts: true,
-        pageLoadStrategy: 'eager',
+        // The driver waits for no load: with 'eager', a command that comes between a page's
+        // DOMContentLoaded and its load waits for a DOMContentLoaded that has been and gone, until
+        // the page-load timeout (WebKit's automation session settles eager waits only on the
+        // former). Pages the page itself opens hit that at random, so open() waits on its own.
+        pageLoadStrategy: 'none',
         'webkitgtk:browserOptions': { binary, args: ['--automation'] },
       })
       .build();
+    boundCommands(driver);
+    await driver.manage().setTimeouts({ pageLoad: DRIVER_TIMEOUT_MS, script: DRIVER_TIMEOUT_MS, implicit: 0 });
     await driver.manage().window().setRect(WINDOW);
   } catch (error) {
     await driver?.quit().catch(() => {});
@@ -171,11 +240,16 @@ export async function startWebKit({ shots }) {
     engine: 'webkit',
     driver: webDriver,
     async open(url, until = 'load') {
-      // With the eager strategy get() comes back once the DOM is there.
+      // get() comes back at once; the page that is left is marked, so that its readyState is not
+      // taken for the new one's.
+      await webDriver.executeScript('window.__e2eLeaving = true;').catch(() => {});
       await webDriver.get(url);
-      if (until === 'load') {
-        await waitUntil(async () => (await evaluate(() => document.readyState)) === 'complete', `${url} to load`);
-      }
+      const ready = until === 'load' ? ['complete'] : ['interactive', 'complete'];
+      await waitUntil(async () => {
+        // Between two documents a script may find no page to run in: asked again.
+        const state = await webDriver.executeScript('return window.__e2eLeaving ? "leaving" : document.readyState;').catch(() => 'none');
+        return ready.includes(String(state));
+      }, `${url} to load`);
     },
     async currentUrl() {
       return webDriver.getCurrentUrl();
