@@ -1,10 +1,11 @@
 // The Android web view's permission check lives in a patch of react-native-webview. Its origin
 // rule is compiled and run here against the same table as the TypeScript reference rule.
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { ORIGIN_CASES_FILE, readOriginCases } from './originCases';
-import { ANDROID_CHECKS, hasTool, PATCH_FILE, patchedPackage, run, withTemp } from './webViewPatch';
+import { ANDROID_STUBS, hasJava, java, javac, patchedAndroidSources } from './java';
+import { ANDROID_CHECKS, hasTool, PATCH_FILE, withTemp } from './webViewPatch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../plugins/withPermissionOrigin') as {
@@ -19,37 +20,12 @@ interface Manifest {
 
 const patch = readFileSync(PATCH_FILE, 'utf8');
 
-const hasJava = hasTool('javac', '-version') && hasTool('java', '-version');
 const hasGit = hasTool('git', '--version');
-
-const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
-
-/** The folder of the patched Java sources, in a patched copy of the package under dir. */
-function patchedSources(dir: string): string {
-  const { packageDir, applyError } = patchedPackage(dir);
-  expect(applyError).toBe('');
-  return join(packageDir, JAVA_DIR);
-}
-
-function javac(dir: string, sourcePath: string[], files: string[]): string {
-  const out = join(dir, 'out');
-  const compiled = run('javac', ['-nowarn', '-d', out, '-sourcepath', sourcePath.join(delimiter), ...files]);
-  expect(compiled.stderr).toBe('');
-  expect(compiled.status).toBe(0);
-  return out;
-}
-
-function java(classPath: string, main: string, args: string[]): string[] {
-  const ran = run('java', ['-cp', classPath, main, ...args]);
-  expect(ran.stderr).toBe('');
-  expect(ran.status).toBe(0);
-  return ran.stdout.trim().split('\n');
-}
 
 if (hasGit) {
   test('the patch applies cleanly to the installed react-native-webview, or is already applied', () => {
     withTemp((dir) => {
-      const sources = patchedSources(dir);
+      const sources = patchedAndroidSources(dir);
       expect(existsSync(join(sources, 'PermissionOrigin.java'))).toBe(true);
     });
   });
@@ -61,9 +37,9 @@ if (hasJava && hasGit) {
   test('the Android origin rule answers the origin table like the TypeScript rule', () => {
     const cases = readOriginCases();
     const answers = withTemp((dir) => {
-      const sources = patchedSources(dir);
-      const out = javac(dir, [], [join(sources, 'PermissionOrigin.java'), join(ANDROID_CHECKS, 'PermissionOriginCheck.java')]);
-      return java(out, 'PermissionOriginCheck', [ORIGIN_CASES_FILE]);
+      const sources = patchedAndroidSources(dir);
+      const out = javac(join(dir, 'out'), [], [join(sources, 'PermissionOrigin.java'), join(ANDROID_CHECKS, 'PermissionOriginCheck.java')]);
+      return java(out, 'PermissionOriginCheck', [ORIGIN_CASES_FILE]).split('\n');
     });
     expect(cases.map((c, i) => `${c.origin} against ${c.portal}: ${answers[i]}`)).toEqual(
       cases.map((c) => `${c.origin} against ${c.portal}: ${c.expected}`),
@@ -85,13 +61,13 @@ if (hasJava && hasGit) {
       ['not an origin', 'https://exam.example.edu/', denied],
     ];
     const answers = withTemp((dir) => {
-      const sources = patchedSources(dir);
+      const sources = patchedAndroidSources(dir);
       const javaRoot = join(dir, 'node_modules', 'react-native-webview', 'android', 'src', 'main', 'java');
-      const out = javac(dir, [javaRoot, join(ANDROID_CHECKS, 'stubs')], [
+      const out = javac(join(dir, 'out'), [javaRoot, ANDROID_STUBS], [
         join(sources, 'RNCWebChromeClient.java'),
         join(ANDROID_CHECKS, 'ChromeClientPermissionCheck.java'),
       ]);
-      return java(out, 'ChromeClientPermissionCheck', cases.flatMap(([configured, origin]) => [configured, origin]));
+      return java(out, 'ChromeClientPermissionCheck', cases.flatMap(([configured, origin]) => [configured, origin])).split('\n');
     });
     expect(answers).toEqual(cases.map(([, , answer]) => answer));
   });

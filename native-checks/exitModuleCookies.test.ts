@@ -1,17 +1,14 @@
 // "Yes" ends the process through the local exit module (modules/exit-app). On Android it first
 // writes the web view's cookies to disk, waiting a bounded time. The Java part is compiled and run
 // here against stubs; the Kotlin module around it is not compiled here.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..');
-const MODULE_DIR = join(ROOT, 'modules', 'exit-app', 'android', 'src', 'main', 'java', 'edu', 'velmora', 'quillnet', 'exitapp');
-const ANDROID_CHECKS = join(__dirname, 'android');
+import { ANDROID_STUBS, hasJava, java, javac } from './java';
+import { ANDROID_CHECKS, ROOT } from './webViewPatch';
 
-const run = (command: string, args: string[]) => spawnSync(command, args, { encoding: 'utf8', timeout: 60_000 });
-const hasJava = !run('javac', ['-version']).error && !run('java', ['-version']).error;
+const MODULE_DIR = join(ROOT, 'modules', 'exit-app', 'android', 'src', 'main', 'java', 'edu', 'velmora', 'quillnet', 'exitapp');
 
 if (hasJava) {
   describe('the cookie store flush before the process ends', () => {
@@ -19,17 +16,7 @@ if (hasJava) {
 
     beforeAll(() => {
       out = mkdtempSync(join(tmpdir(), 'cookie-flush-'));
-      const compiled = run('javac', [
-        '-nowarn',
-        '-d',
-        out,
-        '-sourcepath',
-        join(ANDROID_CHECKS, 'stubs'),
-        join(MODULE_DIR, 'CookieStoreFlush.java'),
-        join(ANDROID_CHECKS, 'CookieStoreFlushCheck.java'),
-      ]);
-      expect(compiled.stderr).toBe('');
-      expect(compiled.status).toBe(0);
+      javac(out, [ANDROID_STUBS], [join(MODULE_DIR, 'CookieStoreFlush.java'), join(ANDROID_CHECKS, 'CookieStoreFlushCheck.java')]);
     });
 
     afterAll(() => {
@@ -42,11 +29,8 @@ if (hasJava) {
       ['no web view on the device', 'missing', 'finished: true; flushes: 0'],
       ['a web view that fails to save', 'fails', 'finished: true; flushes: 0'],
     ])('with %s, closing goes on', (_label, mode, line) => {
-      const ran = run('java', [`-DcookieManager=${mode}`, '-cp', out, 'CookieStoreFlushCheck']);
-      // Nothing uncaught: on a phone that would be a crash dialog instead of a clean close.
-      expect(ran.stderr).toBe('');
-      expect(ran.status).toBe(0);
-      expect(ran.stdout.trim()).toBe(line);
+      // Nothing uncaught (java() wants stderr empty): on a phone that would be a crash dialog instead of a clean close.
+      expect(java(out, 'CookieStoreFlushCheck', [], [`cookieManager=${mode}`])).toBe(line);
     });
   });
 } else {

@@ -11,7 +11,9 @@ export const PATCH_FILE = join(ROOT, 'patches', 'react-native-webview+13.16.1.pa
 export const ANDROID_CHECKS = join(__dirname, 'android');
 export const IOS_CHECKS = join(__dirname, 'ios');
 
-export const run = (command: string, args: string[], cwd?: string) => spawnSync(command, args, { cwd, encoding: 'utf8' });
+// Bounded, so that a check whose native code hangs fails instead of holding the test run.
+export const run = (command: string, args: string[], cwd?: string) =>
+  spawnSync(command, args, { cwd, encoding: 'utf8', timeout: 120_000 });
 export const hasTool = (command: string, versionFlag: string) => !run(command, [versionFlag]).error;
 
 /** The package-relative paths of the files that the patch changes or adds. */

@@ -1,0 +1,32 @@
+// The native checks' Java: compiled against the Android stubs and run, with nothing on stderr.
+import { delimiter, join } from 'node:path';
+
+import { ANDROID_CHECKS, hasTool, patchedPackage, run } from './webViewPatch';
+
+export const hasJava = hasTool('javac', '-version') && hasTool('java', '-version');
+export const ANDROID_STUBS = join(ANDROID_CHECKS, 'stubs');
+/** Where react-native-webview keeps its Android sources, the patched ones among them. */
+export const WEBVIEW_JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
+
+/** The folder of the patched Android sources, in a patched copy of the package under dir. */
+export function patchedAndroidSources(dir: string): string {
+  const { packageDir, applyError } = patchedPackage(dir);
+  expect(applyError).toBe('');
+  return join(packageDir, WEBVIEW_JAVA_DIR);
+}
+
+/** Compiles the files into out, finding other classes on the source path; gives out. */
+export function javac(out: string, sourcePath: string[], files: string[]): string {
+  const compiled = run('javac', ['-nowarn', '-d', out, '-sourcepath', sourcePath.join(delimiter), ...files]);
+  expect(compiled.stderr).toBe('');
+  expect(compiled.status).toBe(0);
+  return out;
+}
+
+/** Runs the class's main and gives its output, trimmed; properties are -D settings. */
+export function java(classPath: string, main: string, args: string[] = [], properties: string[] = []): string {
+  const ran = run('java', [...properties.map((property) => `-D${property}`), '-cp', classPath, main, ...args]);
+  expect(ran.stderr).toBe('');
+  expect(ran.status).toBe(0);
+  return ran.stdout.trim();
+}
