@@ -8,6 +8,11 @@ export interface CheckContext {
   /** The web build's address. */
   appUrl: string;
   /**
+   * A build with the update demo on (acting as Android, in English, the stand-in store holding a
+   * newer version), and a way to hold the store's answers back until the check lets them go.
+   */
+  updateDemo: { appUrl: string; holdStore(): () => void };
+  /**
    * Serves a page of the check's own on the portal at the path (which must start with
    * /__cases/), and gives its address.
    */

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { configuredPortal } from './appConfig';
 import { startedAppServices } from './appServices';
 import { createAppUpdateChecker } from './appUpdateChecker';
+import { DialogLayer } from './components/dialogLayer';
 import { Home } from './home/Home';
 import { setWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { MyUpdateMessages } from './myUpdateMessages';
@@ -22,8 +23,8 @@ export { MyUpdateMessages };
 export const APP_TITLE = 'VELMORA-QUILLNET';
 
 /**
- * The root: the light theme whatever the system's setting, and the update gate around the
- * portal screen, both handed the services that start-up built. The dialog's language is the
+ * The root: the light theme whatever the system's setting, the layer that knows which dialogs are
+ * open, and the update gate around the portal screen, both handed the services that start-up built. The dialog's language is the
  * device's at the root's first build. A build with a bad portal host shows what to fix in place of
  * the portal; the gate stays, so such a build can still be told that the store has a newer one.
  */
@@ -39,16 +40,19 @@ export function MyApp() {
   return (
     // Known insets let the first frame draw at once instead of after a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={lightTheme}>
-        <StatusBar style="dark" />
-        <UpdateGate checker={checker}>
-          {'problem' in portal ? (
-            <PortalHostProblem message={portal.problem} />
-          ) : (
-            <Home startAddress={portal.startAddress} services={services} />
-          )}
-        </UpdateGate>
-      </PaperProvider>
+      {/* Above Paper's provider, whose portal draws the dialogs beside the screens. */}
+      <DialogLayer>
+        <PaperProvider theme={lightTheme}>
+          <StatusBar style="dark" />
+          <UpdateGate checker={checker}>
+            {'problem' in portal ? (
+              <PortalHostProblem message={portal.problem} />
+            ) : (
+              <Home startAddress={portal.startAddress} services={services} />
+            )}
+          </UpdateGate>
+        </PaperProvider>
+      </DialogLayer>
     </SafeAreaProvider>
   );
 }

@@ -5,6 +5,8 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BehindDialogs } from '../components/dialogLayer';
+
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
@@ -120,8 +122,9 @@ export function Home(props: HomeProps) {
   const exitConfirmation = useExitConfirmation(state.services.exitApp);
   const insets = useSafeAreaInsets();
 
+  // The exit confirmation draws through Paper's portal, beside this screen and not hidden with it.
   return (
-    <View style={styles.page}>
+    <BehindDialogs style={styles.page}>
       <View style={styles.topBarShadow} testID="portal-top-bar">
         <Appbar.Header statusBarHeight={insets.top} style={styles.topBar}>
           <Appbar.Content title={<HeaderLogo />} />
@@ -166,7 +169,7 @@ export function Home(props: HomeProps) {
         </View>
       </SafeAreaView>
       <ExitConfirmation {...exitConfirmation.dialogProps} />
-    </View>
+    </BehindDialogs>
   );
 }
 
