@@ -35,6 +35,7 @@ function run(commands: string, env: Record<string, string> = {}) {
     // Debian's bash reads ~/.bashrc when its input is a socket, as node's pipes are.
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
+      ...process.env,
       PATH: `${join(dir, 'bin')}:${process.env.PATH ?? ''}`,
       APT_LOG: join(dir, 'logs', 'apt.log'),
       FAKE_APT_CALLS: join(dir, 'calls'),
