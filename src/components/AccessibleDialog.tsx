@@ -122,7 +122,7 @@ function DialogFrame({ visible, onTop, title, titleStyle, testID, style, childre
         accessibilityRole="header"
         nativeID={titleId}
         {...titleFocusable}
-        style={[styles.title, { color: theme.colors.onSurface, writingDirection }, theme.fonts.headlineSmall, titleStyle]}
+        style={[styles.title, dialogTextStart, { color: theme.colors.onSurface, writingDirection }, theme.fonts.headlineSmall, titleStyle]}
       >
         {title}
       </NativeText>
@@ -133,6 +133,13 @@ function DialogFrame({ visible, onTop, title, titleStyle, testID, style, childre
 
 // react-native-web takes CSS's own 'none', which React Native's style types do not name.
 const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
+/**
+ * For a dialog's texts: the phones swap a text's 'left' for 'right' in a right-to-left layout,
+ * react-native-web does not, so there the text starts at the side its direction starts from (CSS's
+ * own 'start', which React Native's style types do not name).
+ */
+export const dialogTextStart: TextStyle = Platform.OS === 'web' ? ({ textAlign: 'start' } as unknown as TextStyle) : {};
 
 const styles = StyleSheet.create({
   // Paper's dialog title, drawn here with React Native's own Text: Paper's Text hands its ref only a
