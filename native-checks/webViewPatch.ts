@@ -31,6 +31,15 @@ export function withTemp<T>(work: (dir: string) => T): T {
   }
 }
 
+export async function withTempAsync<T>(work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'web-view-patch-'));
+  try {
+    return await work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Copies the installed package's files that the patch touches (and `extra` ones) into dir and
  * applies the patch there, unless the install already applied it. Returns the copy's package
