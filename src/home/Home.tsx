@@ -8,6 +8,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
+import { createConsoleBridgeScript } from './logic/consoleBridge';
+import { createPageChannel, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -35,6 +37,8 @@ export interface PortalScreenServices {
   readonly urlLauncher: NavigationLauncher;
   /** Ends the process: "Yes" in the exit confirmation. */
   readonly exitApp: () => void;
+  /** Random text of at least 96 bits: the page channel's token and markers. */
+  readonly randomText: () => string;
 }
 
 export interface HomeProps {
@@ -46,17 +50,18 @@ export interface HomeProps {
 
 interface HomeEventDeps {
   launcher: NavigationLauncher;
+  channel: PageChannel;
   controller: PullToRefreshController;
   setLoadProgress(fraction: number): void;
   setPageAtTop(atTop: boolean): void;
 }
 
 /** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ launcher, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+function createHomeEvents({ launcher, channel, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
   let webViewHandle: WebViewHandle | undefined;
   const getHandle = () => webViewHandle;
   const events: PortalWebViewEvents = {
-    ...createPageEventHandlers({ controller, setLoadProgress, log: (line) => console.log(line) }),
+    ...createPageEventHandlers({ controller, setLoadProgress, log: (line) => console.log(line), token: channel.token }),
     // Storing the handle is no reason to redraw the screen.
     onCreated: (handle) => {
       webViewHandle = handle;
@@ -74,10 +79,13 @@ function useHomeState(props: HomeProps) {
   const [startAddress] = useState(props.startAddress);
   const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
+  // The page channel's token lives as long as the screen, and only the injected scripts get it.
+  const [channel] = useState(() => createPageChannel(services.randomText));
+  const [beforeContentScript] = useState(() => createConsoleBridgeScript(channel));
   const [loadProgress, setLoadProgress] = useState(0);
   const [pageAtTop, setPageAtTop] = useState(true);
   const [{ events, getHandle, refresh }] = useState(() =>
-    createHomeEvents({ launcher: services.urlLauncher, controller: pullToRefreshController, setLoadProgress, setPageAtTop }),
+    createHomeEvents({ launcher: services.urlLauncher, channel, controller: pullToRefreshController, setLoadProgress, setPageAtTop }),
   );
 
   return {
@@ -86,6 +94,8 @@ function useHomeState(props: HomeProps) {
     startAddress,
     services,
     pullToRefreshController,
+    channel,
+    beforeContentScript,
     loadProgress,
     pageAtTop,
     events,
@@ -147,6 +157,7 @@ export function Home(props: HomeProps) {
               testID="portal-webview"
               startAddress={state.startAddress}
               settings={state.webViewSettings}
+              beforeContentScript={state.beforeContentScript}
               events={state.events}
             />
           </PullToRefreshFrame>

@@ -10,7 +10,6 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { consoleBridgeScript } from './logic/consoleBridge';
 import { loadAddressScript } from './logic/loadAddressScript';
 import { progressPercent } from './logic/pageEvents';
 
@@ -62,9 +61,10 @@ function createBindings(events: PortalWebViewEvents) {
  * The system's own web view, created once: its start address, settings and handlers are those
  * of the first render, so the screen's rebuilds never reload or recreate it.
  */
-function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, settings, beforeContentScript, events, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
     source: { uri: startAddress },
+    beforeContentScript,
     platformProps: webViewPropsFor(settings, Platform.OS),
     bindings: createBindings(events),
   }));
@@ -86,7 +86,7 @@ function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWeb
       onMessage={bindings.onMessage}
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
       onScroll={bindings.onScroll}
-      injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
+      injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript}
     />
   );
 }
