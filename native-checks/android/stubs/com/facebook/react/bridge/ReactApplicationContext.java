@@ -1,1 +1,0 @@
-package com.facebook.react.bridge; public abstract class ReactApplicationContext extends ReactContext {}
