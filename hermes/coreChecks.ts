@@ -33,6 +33,7 @@ import {
 import type { DeviceLocale } from '../src/platform/interfaces';
 import { localizedUpdateTexts } from '../src/updateGate/logic/updateMessageTable';
 import { UpdateMessages } from '../src/updateGate/logic/updateMessages';
+import { portalHostProblem } from '../src/portalHost';
 import { removedGlobals } from './withoutEngineExtras';
 
 export type Print = (line: string) => void;
@@ -538,6 +539,21 @@ async function checkDecisions(print: Print): Promise<void> {
   print(`message table: ${Object.keys(localizedUpdateTexts).length} languages`);
 }
 
+// ---- the portal host, which the app checks again on the phone
+
+const PORTAL_HOSTS = [
+  'exam.example.edu', 'xn--bcher-kva.example', 'xn--BCHER-KVA.example', 'xn--mnchen-3ya.edu:8443', 'xn--zca.edu',
+  'xn--80ak6aa92e.edu', 'xn--eckwd4c7c.edu', 'xn--fiqs8s.edu', 'xn--3e0b707e.edu', 'xn--p1ai', 'xn--a.edu', 'xn--abc.edu',
+  'xn--abc-123.edu', 'xn--zz.edu', 'xn--99999999.edu', 'xn--zzzzzzzzzzzzzzzzzzzz.edu', 'xn--exam-a.edu', 'xn--1ug.edu',
+  'xn--a-ecp.edu', 'xn--mgbh0fb.edu', 'xn--ls8h.edu', 'xn--gba.edu', 'xn---mnchen-3ya.edu', 'xn--e-ufa.edu',
+  'xn--bcher-kva8445foa.edu', 'xn--i-7iq.edu', 'xn--a-zfa.edu', 'xn--a-kcn.edu', 'xn--kz9a.edu', 'xn--mi7c.edu', 'xn--e-xbb.edu',
+  'xn--a-wbb.edu', 'xn--a-x53e.edu', 'xn--a-3ga.edu', 'xn--000s.edu', 'xn--a-49b.edu', 'xn--wgv71a119e.edu',
+];
+
+function checkPortalHosts(print: Print): void {
+  for (const host of PORTAL_HOSTS) print(`portal host ${host}: ${printable(portalHostProblem(host) ?? 'accepted')}`);
+}
+
 export async function runCoreChecks(fixtures: FixturePages, print: Print): Promise<void> {
   const sections: [string, () => void | Promise<void>][] = [
     ['pipeline', () => checkPipeline(print)],
@@ -547,6 +563,7 @@ export async function runCoreChecks(fixtures: FixturePages, print: Print): Promi
     ['lookups', () => checkLookups(print, fixtures)],
     ['local time', () => checkLocalTime(print)],
     ['decisions', () => checkDecisions(print)],
+    ['portal host', () => checkPortalHosts(print)],
   ];
   for (const [name, run] of sections) {
     try {
