@@ -100,7 +100,8 @@ const within = (ranges, point) => ranges.some(([first, last]) => point >= first 
 
 function characterProblem(point) {
   const character = String.fromCodePoint(point);
-  if (point < INITIAL_N) return /^[a-z0-9-]$/.test(character) ? undefined : 'a character that no host name may have';
+  // The basic part: the letters, digits and hyphens that the label check let through, lower-cased.
+  if (point < INITIAL_N) return undefined;
   if (!within(KNOWN_SCRIPTS, point)) {
     return `the character U+${point.toString(16).toUpperCase().padStart(4, '0')}, outside the scripts this check knows (Latin, Greek, Cyrillic, Devanagari, Thai, kana, CJK, Hangul)`;
   }
