@@ -85,6 +85,7 @@ const missingUrlLauncher: UrlLauncher = {
   canOpen: () => Promise.reject(notRegistered('urlLauncher')),
   openExternally: () => Promise.reject(notRegistered('urlLauncher')),
   open: () => Promise.reject(notRegistered('urlLauncher')),
+  openInBrowserView: () => Promise.reject(notRegistered('urlLauncher')),
 };
 
 /** The app's services over what was registered; obtaining a missing preferences store fails. */

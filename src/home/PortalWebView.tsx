@@ -7,6 +7,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -52,6 +53,10 @@ function createBindings(events: PortalWebViewEvents) {
     onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
       return events.onNavigationRequested(request);
     },
+    // With this handler neither system loads a new window's address in the web view by itself.
+    onOpenWindow(event: WebViewOpenWindowEvent) {
+      events.onNewWindow(event.nativeEvent.targetUrl);
+    },
     onScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
       events.onScrolledToTop(event.nativeEvent.contentOffset.y <= 0);
     },
@@ -85,6 +90,7 @@ function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWeb
       onError={bindings.onError}
       onMessage={bindings.onMessage}
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
+      onOpenWindow={bindings.onOpenWindow}
       onScroll={bindings.onScroll}
       injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
     />

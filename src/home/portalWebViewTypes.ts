@@ -13,6 +13,8 @@ export interface PortalWebViewEvents {
   onMessage(data: unknown): void;
   /** Answers at once whether the web view may follow the request. */
   onNavigationRequested(request: NavigationRequest): boolean;
+  /** A page asked for a new window (a target=_blank link, window.open) with this address. */
+  onNewWindow(address: string | undefined): void;
   /** Whether the page is scrolled to its top, so that a pull may refresh it. */
   onScrolledToTop(atTop: boolean): void;
 }
