@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { consoleBridgeScript } from '../../src/home/logic/consoleBridge.ts';
 import {
+  caseBridgeScript,
   consoleBridgeCases,
   mismatches,
   NATIVE_SIDES,
@@ -41,7 +41,7 @@ export function register(contextOf) {
         }
         for (const side of NATIVE_SIDES[engine]) {
           const scripts = [
-            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), consoleBridgeScript),
+            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), caseBridgeScript),
             // Handed over in the title, which the driver reads without running page script: a case
             // may have replaced what the driver's own scripts use.
             `document.title = encodeURIComponent(${reportExpression});`,

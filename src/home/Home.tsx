@@ -8,6 +8,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
+import { createConsoleBridgeScript } from './logic/consoleBridge';
+import { createPageChannel, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -38,6 +40,8 @@ export interface PortalScreenServices {
   readonly urlLauncher: NewWindowLauncher;
   /** Ends the process: "Yes" in the exit confirmation. */
   readonly exitApp: () => void;
+  /** Random text of at least 96 bits: the page channel's token and markers. */
+  readonly randomText: () => string;
 }
 
 export interface HomeProps {
@@ -50,18 +54,19 @@ export interface HomeProps {
 interface HomeEventDeps {
   startAddress: string;
   launcher: NewWindowLauncher;
+  channel: PageChannel;
   controller: PullToRefreshController;
   setLoadProgress(fraction: number): void;
   setPageAtTop(atTop: boolean): void;
 }
 
 /** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ startAddress, launcher, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+function createHomeEvents({ startAddress, launcher, channel, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
   let webViewHandle: WebViewHandle | undefined;
   const getHandle = () => webViewHandle;
   const log = (line: string) => console.log(line);
   const events: PortalWebViewEvents = {
-    ...createPageEventHandlers({ controller, setLoadProgress, log }),
+    ...createPageEventHandlers({ controller, setLoadProgress, log, token: channel.token }),
     // Storing the handle is no reason to redraw the screen.
     onCreated: (handle) => {
       webViewHandle = handle;
@@ -80,12 +85,16 @@ function useHomeState(props: HomeProps) {
   const [startAddress] = useState(props.startAddress);
   const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
+  // The page channel's token lives as long as the screen, and only the injected scripts get it.
+  const [channel] = useState(() => createPageChannel(services.randomText));
+  const [beforeContentScript] = useState(() => createConsoleBridgeScript(channel));
   const [loadProgress, setLoadProgress] = useState(0);
   const [pageAtTop, setPageAtTop] = useState(true);
   const [{ events, getHandle, refresh }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
+      channel,
       controller: pullToRefreshController,
       setLoadProgress,
       setPageAtTop,
@@ -98,6 +107,8 @@ function useHomeState(props: HomeProps) {
     startAddress,
     services,
     pullToRefreshController,
+    channel,
+    beforeContentScript,
     loadProgress,
     pageAtTop,
     events,
@@ -159,6 +170,7 @@ export function Home(props: HomeProps) {
               testID="portal-webview"
               startAddress={state.startAddress}
               settings={state.webViewSettings}
+              beforeContentScript={state.beforeContentScript}
               events={state.events}
             />
           </PullToRefreshFrame>

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { Providers } from '../../jest/providers';
 import { Home } from './Home';
+import { testRandomText } from './logic/fixtures/testRandomText';
 import { fakeLauncher, type LauncherAnswer } from './logic/fixtures/fakeLauncher';
 
 jest.mock('react-native-webview', () => ({
@@ -50,7 +51,7 @@ function renderHome(canOpen: LauncherAnswer = true) {
   const { launcher, calls } = fakeLauncher(canOpen);
   render(
     <Providers>
-      <Home startAddress={PORTAL} services={{ urlLauncher: launcher, exitApp: jest.fn() }} />
+      <Home startAddress={PORTAL} services={{ urlLauncher: launcher, exitApp: jest.fn(), randomText: testRandomText }} />
     </Providers>,
   );
   return calls;

@@ -11,7 +11,6 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { consoleBridgeScript } from './logic/consoleBridge';
 import { loadAddressScript } from './logic/loadAddressScript';
 import { progressPercent } from './logic/pageEvents';
 
@@ -67,9 +66,10 @@ function createBindings(events: PortalWebViewEvents) {
  * The system's own web view, created once: its start address, settings and handlers are those
  * of the first render, so the screen's rebuilds never reload or recreate it.
  */
-function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, settings, beforeContentScript, events, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
     source: { uri: startAddress },
+    beforeContentScript,
     platformProps: webViewPropsFor(settings, Platform.OS),
     bindings: createBindings(events),
   }));
@@ -92,7 +92,7 @@ function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWeb
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
       onOpenWindow={bindings.onOpenWindow}
       onScroll={bindings.onScroll}
-      injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
+      injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript}
     />
   );
 }

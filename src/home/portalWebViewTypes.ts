@@ -22,6 +22,8 @@ export interface PortalWebViewEvents {
 export interface PortalWebViewProps {
   startAddress: string;
   settings: WebViewSettings;
+  /** Injected into the main frame before its content loads (the page channel's scripts). */
+  beforeContentScript: string;
   events: PortalWebViewEvents;
   testID?: string;
 }

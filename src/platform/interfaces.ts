@@ -73,3 +73,6 @@ export interface Scheduler {
   /** Runs the callback on a later turn of the event loop (a zero-delay timer). */
   defer(callback: () => void): void;
 }
+
+/** Random text of at least 96 bits, from the system's secure generator where there is one. */
+export type RandomText = () => string;
