@@ -1,7 +1,7 @@
 // What a release needs from app.json and eas.json: a version that the update gate itself can read
 // (the stores show it back as their version text), and build numbers that EAS keeps, so that no two
 // builds share one.
-import { AppVersion, VersionFormatError } from '../src/updateGate/logic/appVersion';
+import { tryParseVersion } from '../src/updateGate/logic/appVersion';
 
 // App Store Connect takes at most three numbers; Play takes anything, so both get the same three.
 const STORE_VERSION = /^\d+\.\d+\.\d+$/;
@@ -18,12 +18,7 @@ interface EasJson {
 /** Why the version text would not do, or undefined when it does. */
 export function versionProblem(version: unknown): string | undefined {
   if (typeof version !== 'string') return 'app.json has no expo.version';
-  try {
-    AppVersion.parse(version);
-  } catch (error) {
-    if (!(error instanceof VersionFormatError)) throw error;
-    return `expo.version "${version}" is not a version that the update gate can read`;
-  }
+  if (tryParseVersion(version) === undefined) return `expo.version "${version}" is not a version that the update gate can read`;
   if (!STORE_VERSION.test(version)) return `expo.version "${version}" is not three numbers (MAJOR.MINOR.PATCH), as the App Store needs`;
   return undefined;
 }
