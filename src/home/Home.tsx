@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Asset } from 'expo-asset';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
@@ -8,12 +8,18 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
+import { createInterimChannel, interimMarkerName, interimSenderSource, parseInterimMessage } from './logic/interimChannel';
+import { createLeaveQuestionScript, decodeLeaveAnswer, LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
 import { createPageEventHandlers } from './logic/pageEvents';
-import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
+import { PullPermission } from './logic/pullPermission';
+import { createPullStartWatchScript, decodePullStartReport, PULL_START_KIND } from './logic/pullStartWatch';
+import { PullToRefreshController } from './logic/pullToRefresh';
+import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
+import { ReloadConfirmation } from './ReloadConfirmation';
 import { buildWebViewSettings } from './webViewSettings';
 
 const headerLogo = require('../../assets/header-logo.png') as number;
@@ -48,23 +54,48 @@ interface HomeEventDeps {
   launcher: NavigationLauncher;
   controller: PullToRefreshController;
   setLoadProgress(fraction: number): void;
-  setPageAtTop(atTop: boolean): void;
 }
 
+const startTimer = (ms: number, run: () => void) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
 /** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ launcher, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+function createHomeEvents({ launcher, controller, setLoadProgress }: HomeEventDeps) {
   let webViewHandle: WebViewHandle | undefined;
   const getHandle = () => webViewHandle;
+  const channel = createInterimChannel();
+  const sendSource = interimSenderSource(channel);
+  const permission = new PullPermission();
+  const guard = new ReloadGuard({
+    platform: Platform.OS,
+    controller,
+    allowsPull: permission.allowsPull,
+    getHandle,
+    questionScript: (id) => createLeaveQuestionScript(sendSource, id),
+    startTimer,
+  });
+  const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log: (line) => console.log(line) });
   const events: PortalWebViewEvents = {
-    ...createPageEventHandlers({ controller, setLoadProgress, log: (line) => console.log(line) }),
+    ...pageEvents,
+    onMessage: (data) => {
+      const message = parseInterimMessage(data, channel.token);
+      const answer = message?.kind === LEAVE_ANSWER_KIND ? decodeLeaveAnswer(message.payload) : undefined;
+      const report = message?.kind === PULL_START_KIND ? decodePullStartReport(message.payload) : undefined;
+      if (answer) guard.onAnswer(answer);
+      else if (report) permission.onPageReport(report);
+      else pageEvents.onMessage(data);
+    },
     // Storing the handle is no reason to redraw the screen.
     onCreated: (handle) => {
       webViewHandle = handle;
     },
     onNavigationRequested: createNavigationRequestHandler({ launcher, getHandle }),
-    onScrolledToTop: setPageAtTop,
+    onScrolledToTop: permission.onNativeScroll,
   };
-  return { events, getHandle, refresh: () => refreshAction(webViewHandle) };
+  const pageWatchScript = createPullStartWatchScript(sendSource, interimMarkerName(channel, 'pullStart'));
+  return { events, guard, permission, pageWatchScript };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -75,10 +106,11 @@ function useHomeState(props: HomeProps) {
   const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   const [loadProgress, setLoadProgress] = useState(0);
-  const [pageAtTop, setPageAtTop] = useState(true);
-  const [{ events, getHandle, refresh }] = useState(() =>
-    createHomeEvents({ launcher: services.urlLauncher, controller: pullToRefreshController, setLoadProgress, setPageAtTop }),
+  const [{ events, guard, permission, pageWatchScript }] = useState(() =>
+    createHomeEvents({ launcher: services.urlLauncher, controller: pullToRefreshController, setLoadProgress }),
   );
+  const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
+  const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
 
   return {
     webViewIdentityKey,
@@ -87,10 +119,11 @@ function useHomeState(props: HomeProps) {
     services,
     pullToRefreshController,
     loadProgress,
-    pageAtTop,
+    pullAllowed,
+    confirmingReload,
     events,
-    refresh,
-    getHandle,
+    guard,
+    pageWatchScript,
   };
 }
 
@@ -131,7 +164,7 @@ export function Home(props: HomeProps) {
             accessibilityLabel="Refresh"
             style={styles.refreshButton}
             contentStyle={styles.refreshTouchable}
-            onPress={state.refresh}
+            onPress={state.guard.refresh}
           />
         </Appbar.Header>
       </View>
@@ -139,8 +172,8 @@ export function Home(props: HomeProps) {
         <View style={styles.stack}>
           <PullToRefreshFrame
             controller={state.pullToRefreshController}
-            getHandle={state.getHandle}
-            pageAtTop={state.pageAtTop}
+            onPull={state.guard.pull}
+            pullAllowed={state.pullAllowed}
           >
             <PortalWebView
               key={state.webViewIdentityKey}
@@ -148,6 +181,7 @@ export function Home(props: HomeProps) {
               startAddress={state.startAddress}
               settings={state.webViewSettings}
               events={state.events}
+              pageWatchScript={state.pageWatchScript}
             />
           </PullToRefreshFrame>
           {isProgressShown(state.loadProgress) ? (
@@ -166,6 +200,11 @@ export function Home(props: HomeProps) {
         </View>
       </SafeAreaView>
       <ExitConfirmation {...exitConfirmation.dialogProps} />
+      <ReloadConfirmation
+        visible={state.confirmingReload}
+        onCancel={state.guard.cancel}
+        onReload={state.guard.confirm}
+      />
     </View>
   );
 }

@@ -29,6 +29,10 @@ function createBindings(events: PortalWebViewEvents) {
         reload: () => webView.reload(),
         currentAddress: async () => currentAddress,
         loadAddress: (address) => webView.injectJavaScript(loadAddressScript(address)),
+        injectScript: (script) => {
+          webView.injectJavaScript(script);
+          return true;
+        },
       };
       events.onCreated(handle);
     },
@@ -62,13 +66,16 @@ function createBindings(events: PortalWebViewEvents) {
  * The system's own web view, created once: its start address, settings and handlers are those
  * of the first render, so the screen's rebuilds never reload or recreate it.
  */
-function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, settings, events, pageWatchScript, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
     source: { uri: startAddress },
+    // Android runs the start scripts from onPageStarted, which can come too early for the new
+    // document; the watch marks its window, so running it again once the page has loaded is safe.
+    beforeContentLoaded: `${consoleBridgeScript}\n${pageWatchScript}`,
     platformProps: webViewPropsFor(settings, Platform.OS),
     bindings: createBindings(events),
   }));
-  const { source, platformProps, bindings } = fixed;
+  const { source, beforeContentLoaded, platformProps, bindings } = fixed;
   const attach = useCallback((webView: WebView | null) => bindings.attach(webView), [bindings]);
 
   return (
@@ -86,7 +93,8 @@ function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWeb
       onMessage={bindings.onMessage}
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
       onScroll={bindings.onScroll}
-      injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
+      injectedJavaScriptBeforeContentLoaded={beforeContentLoaded}
+      injectedJavaScript={pageWatchScript}
     />
   );
 }

@@ -13,7 +13,7 @@ export interface PortalWebViewEvents {
   onMessage(data: unknown): void;
   /** Answers at once whether the web view may follow the request. */
   onNavigationRequested(request: NavigationRequest): boolean;
-  /** Whether the page is scrolled to its top, so that a pull may refresh it. */
+  /** Whether the web view's own scroll offset is at the top, one condition for a pull. */
   onScrolledToTop(atTop: boolean): void;
 }
 
@@ -21,5 +21,7 @@ export interface PortalWebViewProps {
   startAddress: string;
   settings: WebViewSettings;
   events: PortalWebViewEvents;
+  /** Injected into every page of the system web view, besides the console bridge; the web's frame has none. */
+  pageWatchScript: string;
   testID?: string;
 }
