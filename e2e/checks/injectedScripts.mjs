@@ -13,7 +13,19 @@ import {
   stepsOf,
 } from '../../src/home/logic/fixtures/consoleBridgeCases.ts';
 import { loadAddressCases, loadAddressMismatches } from '../../src/home/logic/fixtures/loadAddressCases.ts';
-import { casePage, caseScripts, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+import { casePage, caseScripts, HARNESS, harnessSource, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+import {
+  ENGINE_SIDES,
+  leaveQuestionCases,
+  leaveQuestionMismatches,
+  pullCasePage,
+  pullCaseRunner,
+  pullStartCases,
+  pullStartMismatches,
+} from '../../src/home/logic/fixtures/reloadScriptCases.ts';
+import { createInterimChannel, interimMarkerName, interimSenderSource } from '../../src/home/logic/interimChannel.ts';
+import { createLeaveQuestionScript } from '../../src/home/logic/leaveQuestion.ts';
+import { createPullStartWatchScript } from '../../src/home/logic/pullStartWatch.ts';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -100,6 +112,48 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
           },
         };
         assert.deepEqual(await loadAddressMismatches(testCase, standIn), []);
+      });
+    });
+  });
+
+  // The run's channel, as the app makes one.
+  const channel = createInterimChannel();
+  const send = interimSenderSource(channel);
+
+  describe('the question whether leaving would prompt, in a portal page', () => {
+    leaveQuestionCases.forEach((testCase, index) => {
+      test(testCase.name, async () => {
+        const engine = session.engine;
+        const side = ENGINE_SIDES[engine];
+        const setUp = { native: side, lateNative: side, methods: ['log', 'info', 'warn', 'error', 'debug'] };
+        const scripts = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, `${HARNESS}.run(${JSON.stringify(testCase.page)});`];
+        const url = context.servePage(`/__cases/leave/${engine}/${index}`, casePage('case', scripts));
+        await session.open(url);
+        const id = `q${index + 1}`;
+        await session.inject(createLeaveQuestionScript(send, id));
+        const after = testCase.after ? await session.evaluate((code) => (0, eval)(code), testCase.after.code) : undefined;
+        const report = JSON.parse(await session.evaluate((expression) => (0, eval)(expression), reportExpression));
+        assert.deepEqual(leaveQuestionMismatches(testCase, report, channel.token, id, after), [], `${engine}: ${testCase.name}`);
+      });
+    });
+  });
+
+  describe('the watch of where a pull may start, in a portal page', () => {
+    pullStartCases.forEach((testCase, index) => {
+      test(testCase.name, async () => {
+        const engine = session.engine;
+        const watch = createPullStartWatchScript(send, interimMarkerName(channel, `pull${index}`));
+        const url = context.servePage(`/__cases/pull/${engine}/${index}`, pullCasePage(testCase, ENGINE_SIDES[engine], watch));
+        await session.open(url);
+        const report = JSON.parse(
+          await session.evaluate(
+            (runner, scroll, touch) => (0, eval)(runner)(scroll, touch),
+            pullCaseRunner,
+            testCase.scroll ?? '',
+            testCase.touch ?? '',
+          ),
+        );
+        assert.deepEqual(pullStartMismatches(testCase, report, channel.token), [], `${engine}: ${testCase.name}`);
       });
     });
   });
