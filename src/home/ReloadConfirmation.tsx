@@ -28,10 +28,10 @@ export function ReloadConfirmation({ visible, onCancel, onReload }: ReloadConfir
         <Text variant="bodyMedium">{RELOAD_WARNING}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel} textColor={CANCEL_COLOR} labelStyle={styles.cancelLabel}>
+        <Button onPress={onCancel} textColor={CANCEL_COLOR} labelStyle={styles.cancelLabel} testID="reload-cancel">
           Cancel
         </Button>
-        <Button onPress={onReload} labelStyle={styles.label}>
+        <Button onPress={onReload} labelStyle={styles.label} testID="reload-confirm">
           Reload
         </Button>
       </Dialog.Actions>

@@ -47,7 +47,27 @@ describe('the reload guard', () => {
     const { guard, timers } = setUp(handle);
     guard.refresh();
     expect(calls).toEqual(['inject q1', 'reload']);
-    expect(timers).toHaveLength(0);
+    guard.refresh();
+    expect(calls).toHaveLength(4);
+    timers.forEach((run) => run());
+    expect(calls).toHaveLength(4);
+  });
+
+  test.each([true, false])('an answer that comes while the script runs is taken (would prompt: %s)', (wouldPrompt) => {
+    const { handle, calls } = fakeHandle();
+    let guard: ReloadGuard | undefined;
+    const answering: WebViewHandle = {
+      ...handle,
+      injectScript: (script) => {
+        handle.injectScript(script);
+        guard?.onAnswer({ id: script, wouldPrompt });
+        return true;
+      },
+    };
+    guard = setUp(answering).guard;
+    guard.refresh();
+    expect(guard.isConfirming()).toBe(wouldPrompt);
+    expect(calls).toEqual(wouldPrompt ? ['inject q1'] : ['inject q1', 'reload']);
   });
 
   test('each question has an id of its own, so an answer to an earlier one is not taken', () => {

@@ -109,6 +109,13 @@ export class ReloadGuard {
   private ask(source: ReloadSource, handle: WebViewHandle) {
     this.questions += 1;
     const id = `q${this.questions}`;
+    const cancelTimer = this.deps.startTimer(LEAVE_ANSWER_TIMEOUT_MS, () => {
+      if (this.pending?.id !== id) return;
+      this.pending = undefined;
+      this.reload({ source, handle });
+    });
+    // In place before the script runs: the web's frame of the app's own origin answers at once.
+    this.pending = { source, handle, id, cancelTimer };
     let reached = false;
     try {
       reached = handle.injectScript(this.deps.questionScript(id));
@@ -116,16 +123,11 @@ export class ReloadGuard {
       reached = false;
     }
     // A page that cannot be asked is left to the browser around it, which asks itself.
-    if (!reached) {
-      this.reload({ source, handle });
-      return;
-    }
-    const cancelTimer = this.deps.startTimer(LEAVE_ANSWER_TIMEOUT_MS, () => {
-      if (this.pending?.id !== id) return;
+    if (!reached && this.pending?.id === id) {
+      cancelTimer();
       this.pending = undefined;
       this.reload({ source, handle });
-    });
-    this.pending = { source, handle, id, cancelTimer };
+    }
   }
 
   private reload({ source, handle }: Asked) {
