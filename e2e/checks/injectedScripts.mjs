@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { consoleBridgeScript } from '../../src/home/logic/consoleBridge.ts';
 import {
+  caseBridgeScript,
+  caseChannel,
   consoleBridgeCases,
   mismatches,
   NATIVE_SIDES,
@@ -23,7 +24,7 @@ import {
   pullStartCases,
   pullStartMismatches,
 } from '../../src/home/logic/fixtures/reloadScriptCases.ts';
-import { createInterimChannel, interimMarkerName, interimSenderSource } from '../../src/home/logic/interimChannel.ts';
+import { markerNameFor, pageSenderSource } from '../../src/home/logic/pageChannel.ts';
 import { createLeaveQuestionScript } from '../../src/home/logic/leaveQuestion.ts';
 import { createPullStartWatchScript } from '../../src/home/logic/pullStartWatch.ts';
 
@@ -53,7 +54,7 @@ export function register(contextOf) {
         }
         for (const side of NATIVE_SIDES[engine]) {
           const scripts = [
-            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), consoleBridgeScript),
+            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), caseBridgeScript),
             // Handed over in the title, which the driver reads without running page script: a case
             // may have replaced what the driver's own scripts use.
             `document.title = encodeURIComponent(${reportExpression});`,
@@ -77,8 +78,7 @@ export function register(contextOf) {
         /** @type {import('../../src/home/logic/fixtures/loadAddressCases.ts').WebViewStandIn} */
         const standIn = {
           async prepare(given) {
-            const read =
-              given.kind === 'replay' ? given.address : `new URL(${JSON.stringify(own(given.address))}, location.href).href`;
+            const read = `new URL(${JSON.stringify(own(given.address))}, location.href).href`;
             // The address is read before any hostile code runs, and handed over in the title, which
             // the driver reads without running page script.
             const html = `<!doctype html><html><head><meta charset="utf-8"><title>case</title>
@@ -102,13 +102,9 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
             // Time for a second load, should the script start one.
             await new Promise((resolve) => setTimeout(resolve, 300));
             const target = new URL(address);
-            // Only the portal's own pages are counted; a blob never reaches it.
             const fromPortal = target.protocol === 'https:' && target.origin === context.portal.origin;
             const requests = fromPortal ? context.requestsFor(target.pathname + target.search) : undefined;
             return { at, requests };
-          },
-          async parse(address) {
-            return session.evaluate((given) => new URL(given).href, address);
           },
         };
         assert.deepEqual(await loadAddressMismatches(testCase, standIn), []);
@@ -116,9 +112,8 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
     });
   });
 
-  // The run's channel, as the app makes one.
-  const channel = createInterimChannel();
-  const send = interimSenderSource(channel);
+  const channel = caseChannel;
+  const send = pageSenderSource(channel);
 
   describe('the question whether leaving would prompt, in a portal page', () => {
     leaveQuestionCases.forEach((testCase, index) => {
@@ -142,7 +137,7 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
     pullStartCases.forEach((testCase, index) => {
       test(testCase.name, async () => {
         const engine = session.engine;
-        const watch = createPullStartWatchScript(send, interimMarkerName(channel, `pull${index}`));
+        const watch = createPullStartWatchScript(send, markerNameFor(channel, `pull${index}`));
         const url = context.servePage(`/__cases/pull/${engine}/${index}`, pullCasePage(testCase, ENGINE_SIDES[engine], watch));
         await session.open(url);
         const report = JSON.parse(

@@ -6,13 +6,14 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
-import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
-import { createInterimChannel, interimMarkerName, interimSenderSource, parseInterimMessage } from './logic/interimChannel';
-import { createLeaveQuestionScript, decodeLeaveAnswer, LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { createLeaveQuestionScript, LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
+import { createConsoleBridgeScript } from './logic/consoleBridge';
+import { createPageChannel, markerNameFor, pageSenderSource, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullPermission } from './logic/pullPermission';
-import { createPullStartWatchScript, decodePullStartReport, PULL_START_KIND } from './logic/pullStartWatch';
+import { createPullStartWatchScript, PULL_START_KIND } from './logic/pullStartWatch';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -37,10 +38,15 @@ export function isProgressShown(loadProgress: number): boolean {
 
 /** The platform services the portal screen uses, handed in by the root. */
 export interface PortalScreenServices {
-  /** Hands addresses of other schemes to the system; a failing question leaves the request undecided. */
-  readonly urlLauncher: NavigationLauncher;
+  /**
+   * Hands addresses of other schemes to the system (a failing question leaves the request
+   * undecided) and shows other sites' new windows in the browser view.
+   */
+  readonly urlLauncher: NewWindowLauncher;
   /** Ends the process: "Yes" in the exit confirmation. */
   readonly exitApp: () => void;
+  /** Random text of at least 96 bits: the page channel's token and markers. */
+  readonly randomText: () => string;
 }
 
 export interface HomeProps {
@@ -51,7 +57,9 @@ export interface HomeProps {
 }
 
 interface HomeEventDeps {
-  launcher: NavigationLauncher;
+  startAddress: string;
+  launcher: NewWindowLauncher;
+  channel: PageChannel;
   controller: PullToRefreshController;
   setLoadProgress(fraction: number): void;
 }
@@ -62,11 +70,11 @@ const startTimer = (ms: number, run: () => void) => {
 };
 
 /** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ launcher, controller, setLoadProgress }: HomeEventDeps) {
+function createHomeEvents({ startAddress, launcher, channel, controller, setLoadProgress }: HomeEventDeps) {
   let webViewHandle: WebViewHandle | undefined;
   const getHandle = () => webViewHandle;
-  const channel = createInterimChannel();
-  const sendSource = interimSenderSource(channel);
+  const log = (line: string) => console.log(line);
+  const sendSource = pageSenderSource(channel);
   const permission = new PullPermission();
   const guard = new ReloadGuard({
     platform: Platform.OS,
@@ -76,26 +84,26 @@ function createHomeEvents({ launcher, controller, setLoadProgress }: HomeEventDe
     questionScript: (id) => createLeaveQuestionScript(sendSource, id),
     startTimer,
   });
-  const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log: (line) => console.log(line) });
   const events: PortalWebViewEvents = {
-    ...pageEvents,
-    onMessage: (data) => {
-      const message = parseInterimMessage(data, channel.token);
-      const answer = message?.kind === LEAVE_ANSWER_KIND ? decodeLeaveAnswer(message.payload) : undefined;
-      const report = message?.kind === PULL_START_KIND ? decodePullStartReport(message.payload) : undefined;
-      if (answer) guard.onAnswer(answer);
-      else if (report) permission.onPageReport(report);
-      else pageEvents.onMessage(data);
-    },
+    ...createPageEventHandlers({
+      controller,
+      setLoadProgress,
+      log,
+      token: channel.token,
+      onPageMessage: (message) => {
+        if (message.kind === LEAVE_ANSWER_KIND) guard.onAnswer(message.payload);
+        else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
+      },
+    }),
     // Storing the handle is no reason to redraw the screen.
     onCreated: (handle) => {
       webViewHandle = handle;
     },
-    onNavigationRequested: createNavigationRequestHandler({ launcher, getHandle }),
+    onNavigationRequested: createNavigationRequestHandler({ launcher, log }),
+    onNewWindow: createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log }),
     onScrolledToTop: permission.onNativeScroll,
   };
-  const pageWatchScript = createPullStartWatchScript(sendSource, interimMarkerName(channel, 'pullStart'));
-  return { events, guard, permission, pageWatchScript };
+  return { events, guard, permission };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -105,9 +113,21 @@ function useHomeState(props: HomeProps) {
   const [startAddress] = useState(props.startAddress);
   const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
+  // The page channel's token lives as long as the screen, and only the injected scripts get it.
+  const [channel] = useState(() => createPageChannel(services.randomText));
+  // The pull watch runs again once the page has loaded: Android runs the start scripts from
+  // onPageStarted, which can come before the new document exists; its mark keeps it to one run.
+  const [afterLoadScript] = useState(() => createPullStartWatchScript(pageSenderSource(channel), markerNameFor(channel, 'pullStart')));
+  const [beforeContentScript] = useState(() => `${createConsoleBridgeScript(channel)}\n${afterLoadScript}`);
   const [loadProgress, setLoadProgress] = useState(0);
-  const [{ events, guard, permission, pageWatchScript }] = useState(() =>
-    createHomeEvents({ launcher: services.urlLauncher, controller: pullToRefreshController, setLoadProgress }),
+  const [{ events, guard, permission }] = useState(() =>
+    createHomeEvents({
+      startAddress,
+      launcher: services.urlLauncher,
+      channel,
+      controller: pullToRefreshController,
+      setLoadProgress,
+    }),
   );
   const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
@@ -118,12 +138,14 @@ function useHomeState(props: HomeProps) {
     startAddress,
     services,
     pullToRefreshController,
+    channel,
+    beforeContentScript,
+    afterLoadScript,
     loadProgress,
     pullAllowed,
     confirmingReload,
     events,
     guard,
-    pageWatchScript,
   };
 }
 
@@ -180,8 +202,9 @@ export function Home(props: HomeProps) {
               testID="portal-webview"
               startAddress={state.startAddress}
               settings={state.webViewSettings}
+              beforeContentScript={state.beforeContentScript}
               events={state.events}
-              pageWatchScript={state.pageWatchScript}
+              afterLoadScript={state.afterLoadScript}
             />
           </PullToRefreshFrame>
           {isProgressShown(state.loadProgress) ? (

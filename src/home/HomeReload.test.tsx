@@ -8,11 +8,13 @@ import { webViewMock } from '../../jest/webViewMock';
 import { EXIT_QUESTION } from './ExitConfirmation';
 import { Home, type PortalScreenServices } from './Home';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
+import { testRandomText } from './logic/fixtures/testRandomText';
 import { RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
 
 const services: PortalScreenServices = {
   urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
   exitApp: jest.fn(),
+  randomText: testRandomText,
 };
 const QUIZ = 'https://exam.velmora.edu/student/quiz';
 

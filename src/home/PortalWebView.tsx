@@ -7,10 +7,10 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { consoleBridgeScript } from './logic/consoleBridge';
 import { loadAddressScript } from './logic/loadAddressScript';
 import { progressPercent } from './logic/pageEvents';
 
@@ -56,6 +56,10 @@ function createBindings(events: PortalWebViewEvents) {
     onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
       return events.onNavigationRequested(request);
     },
+    // With this handler neither system loads a new window's address in the web view by itself.
+    onOpenWindow(event: WebViewOpenWindowEvent) {
+      events.onNewWindow(event.nativeEvent.targetUrl);
+    },
     onScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
       events.onScrolledToTop(event.nativeEvent.contentOffset.y <= 0);
     },
@@ -66,16 +70,15 @@ function createBindings(events: PortalWebViewEvents) {
  * The system's own web view, created once: its start address, settings and handlers are those
  * of the first render, so the screen's rebuilds never reload or recreate it.
  */
-function PortalWebViewImpl({ startAddress, settings, events, pageWatchScript, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, settings, beforeContentScript, afterLoadScript, events, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
     source: { uri: startAddress },
-    // Android runs the start scripts from onPageStarted, which can come too early for the new
-    // document; the watch marks its window, so running it again once the page has loaded is safe.
-    beforeContentLoaded: `${consoleBridgeScript}\n${pageWatchScript}`,
+    beforeContentScript,
+    afterLoadScript,
     platformProps: webViewPropsFor(settings, Platform.OS),
     bindings: createBindings(events),
   }));
-  const { source, beforeContentLoaded, platformProps, bindings } = fixed;
+  const { source, platformProps, bindings } = fixed;
   const attach = useCallback((webView: WebView | null) => bindings.attach(webView), [bindings]);
 
   return (
@@ -92,9 +95,10 @@ function PortalWebViewImpl({ startAddress, settings, events, pageWatchScript, te
       onError={bindings.onError}
       onMessage={bindings.onMessage}
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
+      onOpenWindow={bindings.onOpenWindow}
       onScroll={bindings.onScroll}
-      injectedJavaScriptBeforeContentLoaded={beforeContentLoaded}
-      injectedJavaScript={pageWatchScript}
+      injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript}
+      injectedJavaScript={fixed.afterLoadScript}
     />
   );
 }

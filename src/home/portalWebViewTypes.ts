@@ -13,6 +13,8 @@ export interface PortalWebViewEvents {
   onMessage(data: unknown): void;
   /** Answers at once whether the web view may follow the request. */
   onNavigationRequested(request: NavigationRequest): boolean;
+  /** A page asked for a new window (a target=_blank link, window.open) with this address. */
+  onNewWindow(address: string | undefined): void;
   /** Whether the web view's own scroll offset is at the top, one condition for a pull. */
   onScrolledToTop(atTop: boolean): void;
 }
@@ -20,8 +22,10 @@ export interface PortalWebViewEvents {
 export interface PortalWebViewProps {
   startAddress: string;
   settings: WebViewSettings;
+  /** Injected into the main frame before its content loads (the page channel's scripts). */
+  beforeContentScript: string;
   events: PortalWebViewEvents;
-  /** Injected into every page of the system web view, besides the console bridge; the web's frame has none. */
-  pageWatchScript: string;
+  /** Injected into the main frame again once each page has loaded; the web's frame has none. */
+  afterLoadScript: string;
   testID?: string;
 }

@@ -4,7 +4,7 @@
 // script that fires the event a browser fires before it leaves, and reads what the page answered.
 
 /** The kind of the page's answer on the page-to-app channel. */
-export const LEAVE_ANSWER_KIND = 'beforeUnload';
+export const LEAVE_ANSWER_KIND = 'beforeUnload' as const;
 
 export interface LeaveAnswer {
   /** The question this answers; a late answer to an earlier one is not this one's. */
@@ -15,7 +15,7 @@ export interface LeaveAnswer {
 
 /**
  * The question, for injection into the page's main frame. `sendSource` is the channel's ES5
- * expression for send(kind, payload).
+ * expression for send(kind, payload) (pageSenderSource in pageChannel.ts).
  *
  * It dispatches a cancelable beforeunload on the window, as a BeforeUnloadEvent so that a listener's
  * returnValue and the property handler's return value count as a browser counts them, and would

@@ -5,7 +5,7 @@
 // page works that out and tells the app whenever the answer changes.
 
 /** The kind of the page's report on the page-to-app channel. */
-export const PULL_START_KIND = 'pullStart';
+export const PULL_START_KIND = 'pullStart' as const;
 
 export interface PullStartReport {
   /** Whether a pull may start where the finger last came down. */
