@@ -22,7 +22,7 @@ export interface LeaveAnswer {
  * prompt when the event was cancelled, its returnValue is a non-empty text, or the onbeforeunload
  * property handler returned anything. The property handler is swapped for one that records its
  * return value and put back afterwards; a swap keeps its place among the listeners. Whatever the
- * page's handlers do, throwing among it, an answer is sent.
+ * page's handlers do, throwing included, an answer is sent.
  */
 export function createLeaveQuestionScript(sendSource: string, id: string): string {
   return `(function () {
