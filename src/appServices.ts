@@ -14,6 +14,7 @@ import type {
   PreferencesSource,
   PreferencesStore,
   Scheduler,
+  Timers,
   UrlLauncher,
 } from './platform/interfaces';
 import { appStateLifecycle } from './platform/lifecycle';
@@ -21,6 +22,7 @@ import { currentDeviceLocale, currentLanguageCode } from './platform/locale';
 import { reactNativePlatform } from './platform/platformDetection';
 import { asyncStorageStore } from './platform/preferences';
 import { zeroDelayScheduler } from './platform/scheduler';
+import { systemTimers } from './platform/timers';
 import { systemUrlLauncher } from './platform/urlLauncher';
 import {
   registerPlatformServices,
@@ -41,6 +43,7 @@ export interface AppServices {
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
   readonly scheduler: Scheduler;
+  readonly timers: Timers;
   /** Ends the process. */
   readonly exitApp: () => void;
 }
@@ -104,6 +107,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     lifecycle: appStateLifecycle,
     clock: systemClock,
     scheduler: zeroDelayScheduler,
+    timers: systemTimers,
     exitApp,
   };
 }

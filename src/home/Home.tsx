@@ -1,16 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Asset } from 'expo-asset';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
+import { createLivenessProbe, createProbeToken } from './logic/livenessProbe';
 import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
 import type { WebViewHandle } from './logic/webViewHandle';
+import { WebViewRecovery } from './logic/webViewRecovery';
+import { PortalPageStopped } from './PortalPageStopped';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
@@ -35,6 +39,10 @@ export interface PortalScreenServices {
   readonly urlLauncher: NavigationLauncher;
   /** Ends the process: "Yes" in the exit confirmation. */
   readonly exitApp: () => void;
+  /** The app's returns from the background, after which iOS asks the page for a sign of life. */
+  readonly lifecycle: Lifecycle;
+  readonly clock: Clock;
+  readonly timers: Timers;
 }
 
 export interface HomeProps {
@@ -47,24 +55,57 @@ export interface HomeProps {
 interface HomeEventDeps {
   launcher: NavigationLauncher;
   controller: PullToRefreshController;
+  recovery: WebViewRecovery;
   setLoadProgress(fraction: number): void;
   setPageAtTop(atTop: boolean): void;
 }
 
-/** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ launcher, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
-  let webViewHandle: WebViewHandle | undefined;
-  const getHandle = () => webViewHandle;
-  const events: PortalWebViewEvents = {
-    ...createPageEventHandlers({ controller, setLoadProgress, log: (line) => console.log(line) }),
-    // Storing the handle is no reason to redraw the screen.
-    onCreated: (handle) => {
-      webViewHandle = handle;
-    },
-    onNavigationRequested: createNavigationRequestHandler({ launcher, getHandle }),
-    onScrolledToTop: setPageAtTop,
+const log = (line: string) => console.log(line);
+
+/**
+ * The web view's handlers, one set for each web view the screen makes, and the handle that the
+ * current one's created event stores. A replaced web view's reports are dropped: it is gone.
+ */
+function createHomeEvents({ launcher, controller, recovery, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+  let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
+  const getHandle = () =>
+    webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
+  const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log });
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, getHandle });
+
+  const eventsFor = (generation: number): PortalWebViewEvents => {
+    const current = () => recovery.isCurrent(generation);
+    return {
+      // Storing the handle is no reason to redraw the screen.
+      onCreated: (handle) => {
+        if (!current()) return;
+        webViewHandle = { generation, handle };
+        recovery.attached(generation, handle.injectScript);
+      },
+      onProgress: (percent) => {
+        if (current()) pageEvents.onProgress(percent);
+      },
+      onLoadStopped: () => {
+        if (!current()) return;
+        recovery.signOfLife(generation);
+        pageEvents.onLoadStopped();
+      },
+      onLoadFailed: () => {
+        if (current()) pageEvents.onLoadFailed();
+      },
+      onMessage: (data) => {
+        if (recovery.messageReceived(generation, data) || !current()) return;
+        pageEvents.onMessage(data);
+      },
+      onNavigationRequested,
+      onScrolledToTop: (atTop) => {
+        if (current()) setPageAtTop(atTop);
+      },
+      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onContentLost: (loss) => recovery.contentLost(generation, loss),
+    };
   };
-  return { events, getHandle, refresh: () => refreshAction(webViewHandle) };
+  return { eventsFor, getHandle, refresh: () => refreshAction(getHandle()) };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -76,14 +117,50 @@ function useHomeState(props: HomeProps) {
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   const [loadProgress, setLoadProgress] = useState(0);
   const [pageAtTop, setPageAtTop] = useState(true);
-  const [{ events, getHandle, refresh }] = useState(() =>
-    createHomeEvents({ launcher: services.urlLauncher, controller: pullToRefreshController, setLoadProgress, setPageAtTop }),
+  const [recovery] = useState(
+    () =>
+      new WebViewRecovery({
+        startAddress,
+        probesOnReturn: Platform.OS === 'ios',
+        probe: createLivenessProbe(createProbeToken()),
+        clock: services.clock,
+        timers: services.timers,
+        log,
+        // The new web view starts from nothing: no spinner of the old one's pull, an empty bar.
+        onWebViewGone: () => {
+          pullToRefreshController.stopRefreshing();
+          setLoadProgress(0);
+          setPageAtTop(true);
+        },
+      }),
   );
+  const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
+  const [{ eventsFor, getHandle, refresh }] = useState(() =>
+    createHomeEvents({
+      launcher: services.urlLauncher,
+      controller: pullToRefreshController,
+      recovery,
+      setLoadProgress,
+      setPageAtTop,
+    }),
+  );
+  const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
+
+  useEffect(() => {
+    const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
+    return () => {
+      unsubscribe();
+      recovery.dispose();
+    };
+  }, [services, recovery]);
 
   return {
-    webViewIdentityKey,
+    // Each web view the screen makes has an identity of its own.
+    webViewIdentityKey: `${webViewIdentityKey}-${recoveryView.generation}`,
     webViewSettings,
-    startAddress,
+    webViewAddress: recoveryView.address,
+    pageStopped: recoveryView.shown === 'stopped',
+    tryAgain: recovery.tryAgain,
     services,
     pullToRefreshController,
     loadProgress,
@@ -142,15 +219,19 @@ export function Home(props: HomeProps) {
             getHandle={state.getHandle}
             pageAtTop={state.pageAtTop}
           >
-            <PortalWebView
-              key={state.webViewIdentityKey}
-              testID="portal-webview"
-              startAddress={state.startAddress}
-              settings={state.webViewSettings}
-              events={state.events}
-            />
+            {state.pageStopped ? (
+              <PortalPageStopped onTryAgain={state.tryAgain} />
+            ) : (
+              <PortalWebView
+                key={state.webViewIdentityKey}
+                testID="portal-webview"
+                startAddress={state.webViewAddress}
+                settings={state.webViewSettings}
+                events={state.events}
+              />
+            )}
           </PullToRefreshFrame>
-          {isProgressShown(state.loadProgress) ? (
+          {!state.pageStopped && isProgressShown(state.loadProgress) ? (
             <View style={styles.progress} testID="load-progress">
               {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
                   props carry it on every platform. */}

@@ -68,3 +68,8 @@ export interface Scheduler {
   /** Runs the callback on a later turn of the event loop (a zero-delay timer). */
   defer(callback: () => void): void;
 }
+
+export interface Timers {
+  /** Runs the callback once, after about the delay in milliseconds; returns the cancel. */
+  after(delayMs: number, callback: () => void): () => void;
+}

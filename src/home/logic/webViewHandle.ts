@@ -5,4 +5,6 @@ export interface WebViewHandle {
   currentAddress(): Promise<string | undefined>;
   /** Starts a new top-level request for the address. */
   loadAddress(address: string): void;
+  /** Runs a script in the page, as the page's own code; nobody waits for it. */
+  injectScript(script: string): void;
 }
