@@ -132,7 +132,7 @@ describe('a web view whose content process died', () => {
     await act(async () => {});
     expect(dead.reload).not.toHaveBeenCalled();
     expect(dead.injectJavaScript).not.toHaveBeenCalled();
-    expect(fresh.reload.mock.calls.length + fresh.injectJavaScript.mock.calls.length).toBeGreaterThan(0);
+    expect(fresh.reload).toHaveBeenCalled();
   });
 
   test('reports of the replaced web view change nothing: a late death, progress or message', () => {
@@ -232,7 +232,7 @@ describe('a crash loop', () => {
     expect(filled).toContain(lightTheme.colors.primary);
     expect(screen.getByText('Try again')).toHaveStyle({ color: lightTheme.colors.onPrimary });
     // The touchable holds the content, which is at least 48 square.
-    const content = button.children.find((child) => typeof child !== 'string');
+    const [content] = button.children;
     const box = StyleSheet.flatten(typeof content === 'object' ? content.props.style : undefined) as Record<string, number>;
     expect(box.minHeight).toBeGreaterThanOrEqual(48);
     expect(box.minWidth).toBeGreaterThanOrEqual(48);
@@ -312,18 +312,18 @@ describe('the return to the app after a while in the background', () => {
     expect(lines()).toHaveLength(1);
   });
 
-  test.each([
-    ['after less than 30 s', 29_000, 'ios'],
-    ['on Android, which reports every death', 10 * 60_000, 'android'],
-  ])('%s nothing is asked, and a page that says nothing is kept', (_case, away, os) => {
-    if (Platform.OS !== os) return;
+  const keptWithoutAsking = (away: number) => {
     renderHome();
     const page = instance();
     returnAfter(away);
     wait(60_000);
     expect(pageAnswers()).toBe(0);
     expect(instance()).toBe(page);
-  });
+  };
+  onIOS('after less than 30 s nothing is asked, and a page that says nothing is kept', () => keptWithoutAsking(29_000));
+  onAndroid('on Android, which reports every death, nothing is asked and a silent page is kept', () =>
+    keptWithoutAsking(10 * 60_000),
+  );
 
   onIOS('leaving again before the probes are answered asks anew on the next return', () => {
     renderHome();
