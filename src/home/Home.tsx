@@ -5,8 +5,8 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
+import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createLivenessProbe, createProbeToken } from './logic/livenessProbe';
 import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
