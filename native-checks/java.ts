@@ -8,9 +8,9 @@ export const ANDROID_STUBS = join(ANDROID_CHECKS, 'stubs');
 /** Where react-native-webview keeps its Android sources, the patched ones among them. */
 export const WEBVIEW_JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 
-/** The folder of the patched Android sources, in a patched copy of the package under dir. */
-export function patchedAndroidSources(dir: string): string {
-  const { packageDir, applyError } = patchedPackage(dir);
+/** The folder of the patched Android sources, in a patched copy of the package under dir, with the extra files copied unchanged. */
+export function patchedAndroidSources(dir: string, extra: string[] = []): string {
+  const { packageDir, applyError } = patchedPackage(dir, extra);
   expect(applyError).toBe('');
   return join(packageDir, WEBVIEW_JAVA_DIR);
 }

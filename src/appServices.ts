@@ -13,6 +13,7 @@ import type {
   PlatformDetection,
   PreferencesSource,
   PreferencesStore,
+  RandomText,
   Scheduler,
   Timers,
   UrlLauncher,
@@ -21,6 +22,7 @@ import { appStateLifecycle } from './platform/lifecycle';
 import { currentDeviceLocale, currentLanguageCode } from './platform/locale';
 import { reactNativePlatform } from './platform/platformDetection';
 import { asyncStorageStore } from './platform/preferences';
+import { systemRandomText } from './platform/randomText';
 import { zeroDelayScheduler } from './platform/scheduler';
 import { systemTimers } from './platform/timers';
 import { systemUrlLauncher } from './platform/urlLauncher';
@@ -46,6 +48,8 @@ export interface AppServices {
   readonly timers: Timers;
   /** Ends the process. */
   readonly exitApp: () => void;
+  /** The best random source the system has (the page channel's token). */
+  readonly randomText: RandomText;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -88,6 +92,7 @@ const missingUrlLauncher: UrlLauncher = {
   canOpen: () => Promise.reject(notRegistered('urlLauncher')),
   openExternally: () => Promise.reject(notRegistered('urlLauncher')),
   open: () => Promise.reject(notRegistered('urlLauncher')),
+  openInBrowserView: () => Promise.reject(notRegistered('urlLauncher')),
 };
 
 /** The app's services over what was registered; obtaining a missing preferences store fails. */
@@ -109,6 +114,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     scheduler: zeroDelayScheduler,
     timers: systemTimers,
     exitApp,
+    randomText: systemRandomText,
   };
 }
 

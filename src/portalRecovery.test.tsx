@@ -8,6 +8,7 @@ import { Providers } from '../jest/providers';
 import { Home } from './home/Home';
 import { fakeLauncher } from './home/logic/fixtures/fakeLauncher';
 import { globalClock, globalTimers } from './home/logic/fixtures/screenFakes';
+import { testRandomText } from './home/logic/fixtures/testRandomText';
 import { MyUpdateMessages } from './myUpdateMessages';
 import { fakeServices, scriptedLookup } from './updateGate/logic/fixtures/checkerFakes';
 import { UpdateChecker } from './updateGate/logic/updateChecker';
@@ -35,6 +36,7 @@ test('a web view that died under the open update dialog is replaced, and the dia
           services={{
             urlLauncher: fakeLauncher(new Error('no URL launcher in this test')).launcher,
             exitApp: jest.fn(),
+            randomText: testRandomText,
             lifecycle: fakes.services.lifecycle,
             clock: globalClock,
             timers: globalTimers,

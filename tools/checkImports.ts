@@ -89,7 +89,7 @@ export const LAYERS: readonly Layer[] = [
   {
     name: 'bench',
     matches: under('bench'),
-    mayImport: ['bench', 'updateGate/logic', 'updateGate/logic/fixtures', 'platform/interfaces'],
+    mayImport: ['bench', 'updateGate/logic', 'updateGate/logic/fixtures', 'home/logic', 'platform/interfaces'],
   },
   { name: 'native-checks', matches: under('native-checks'), mayImport: ['native-checks', 'plugins'] },
   { name: 'build', matches: (path) => path === 'app.config.js', mayImport: ['portalHost', 'plugins'] },

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { consoleBridgeScript } from '../../src/home/logic/consoleBridge.ts';
 import {
+  caseBridgeScript,
   consoleBridgeCases,
   mismatches,
   NATIVE_SIDES,
@@ -18,7 +18,7 @@ import {
   runsIn as probeRunsIn,
 } from '../../src/home/logic/fixtures/livenessProbeCases.ts';
 import { loadAddressCases, loadAddressMismatches } from '../../src/home/logic/fixtures/loadAddressCases.ts';
-import { casePage, caseScripts, HARNESS, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+import { casePage, caseScripts, HARNESS, INJECT, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -46,7 +46,7 @@ export function register(contextOf) {
         }
         for (const side of NATIVE_SIDES[engine]) {
           const scripts = [
-            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), consoleBridgeScript),
+            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), caseBridgeScript),
             // Handed over in the title, which the driver reads without running page script: a case
             // may have replaced what the driver's own scripts use.
             `document.title = encodeURIComponent(${reportExpression});`,
@@ -70,8 +70,7 @@ export function register(contextOf) {
         /** @type {import('../../src/home/logic/fixtures/loadAddressCases.ts').WebViewStandIn} */
         const standIn = {
           async prepare(given) {
-            const read =
-              given.kind === 'replay' ? given.address : `new URL(${JSON.stringify(own(given.address))}, location.href).href`;
+            const read = `new URL(${JSON.stringify(own(given.address))}, location.href).href`;
             // The address is read before any hostile code runs, and handed over in the title, which
             // the driver reads without running page script.
             const html = `<!doctype html><html><head><meta charset="utf-8"><title>case</title>
@@ -95,13 +94,9 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
             // Time for a second load, should the script start one.
             await new Promise((resolve) => setTimeout(resolve, 300));
             const target = new URL(address);
-            // Only the portal's own pages are counted; a blob never reaches it.
             const fromPortal = target.protocol === 'https:' && target.origin === context.portal.origin;
             const requests = fromPortal ? context.requestsFor(target.pathname + target.search) : undefined;
             return { at, requests };
-          },
-          async parse(address) {
-            return session.evaluate((given) => new URL(given).href, address);
           },
         };
         assert.deepEqual(await loadAddressMismatches(testCase, standIn), []);
@@ -120,16 +115,20 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
         for (const side of NATIVE_SIDES[engine]) {
           /** @type {import('../../src/home/logic/fixtures/livenessProbeCases.ts').ProbeStandIn} */
           const standIn = {
-            async prepare() {
+            async prepare(given, documentStart) {
               const setUp = { native: side, lateNative: side, methods: [] };
-              const url = context.servePage(`/__cases/probe/${engine}/${side}/${index}`, casePage('case', caseScripts(setUp, [], '')));
-              await session.open(url);
+              const steps = given.before ? [INJECT, given.before] : [INJECT];
+              const page = casePage('case', caseScripts(setUp, steps, documentStart));
+              await session.open(context.servePage(`/__cases/probe/${engine}/${side}/${index}`, page));
             },
             async inject(script) {
               await session.inject(script);
             },
             async posted() {
               return session.evaluate((name) => JSON.parse(window[name].report()).posted, HARNESS);
+            },
+            async read(code) {
+              return session.evaluate((given) => String((0, eval)(given)), code);
             },
           };
           assert.deepEqual(await livenessProbeMismatches(testCase, standIn), [], `${engine}, ${side} side: ${testCase.name}`);

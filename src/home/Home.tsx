@@ -7,9 +7,11 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
-import { createLivenessProbe, createProbeToken } from './logic/livenessProbe';
-import type { NavigationLauncher } from './logic/navigationPolicy';
+import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
+import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
+import { createConsoleBridgeScript } from './logic/consoleBridge';
+import { createPageChannel, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -35,10 +37,15 @@ export function isProgressShown(loadProgress: number): boolean {
 
 /** The platform services the portal screen uses, handed in by the root. */
 export interface PortalScreenServices {
-  /** Hands addresses of other schemes to the system; a failing question leaves the request undecided. */
-  readonly urlLauncher: NavigationLauncher;
+  /**
+   * Hands addresses of other schemes to the system (a failing question leaves the request
+   * undecided) and shows other sites' new windows in the browser view.
+   */
+  readonly urlLauncher: NewWindowLauncher;
   /** Ends the process: "Yes" in the exit confirmation. */
   readonly exitApp: () => void;
+  /** Random text of at least 96 bits: the page channel's token and markers. */
+  readonly randomText: () => string;
   /** The app's returns from the background, after which iOS asks the page for a sign of life. */
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
@@ -53,7 +60,9 @@ export interface HomeProps {
 }
 
 interface HomeEventDeps {
-  launcher: NavigationLauncher;
+  startAddress: string;
+  launcher: NewWindowLauncher;
+  channel: PageChannel;
   controller: PullToRefreshController;
   recovery: WebViewRecovery;
   setLoadProgress(fraction: number): void;
@@ -66,12 +75,13 @@ const log = (line: string) => console.log(line);
  * The web view's handlers, one set for each web view the screen makes, and the handle that the
  * current one's created event stores. A replaced web view's reports are dropped: it is gone.
  */
-function createHomeEvents({ launcher, controller, recovery, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+function createHomeEvents({ startAddress, launcher, channel, controller, recovery, setLoadProgress, setPageAtTop }: HomeEventDeps) {
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
   const getHandle = () =>
     webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
-  const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, getHandle });
+  const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log, token: channel.token });
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log });
+  const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {
     const current = () => recovery.isCurrent(generation);
@@ -98,6 +108,9 @@ function createHomeEvents({ launcher, controller, recovery, setLoadProgress, set
         pageEvents.onMessage(data);
       },
       onNavigationRequested,
+      onNewWindow: (address) => {
+        if (current()) onNewWindow(address);
+      },
       onScrolledToTop: (atTop) => {
         if (current()) setPageAtTop(atTop);
       },
@@ -115,6 +128,12 @@ function useHomeState(props: HomeProps) {
   const [startAddress] = useState(props.startAddress);
   const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
+  // The page channel's token lives as long as the screen, and only the injected scripts get it.
+  const [channel] = useState(() => createPageChannel(services.randomText));
+  // The liveness responder sits beside the console bridge: both must take the channel before the page runs.
+  const [beforeContentScript] = useState(
+    () => `${createConsoleBridgeScript(channel)}\n${createLivenessResponderScript(channel)}`,
+  );
   const [loadProgress, setLoadProgress] = useState(0);
   const [pageAtTop, setPageAtTop] = useState(true);
   const [recovery] = useState(
@@ -122,7 +141,7 @@ function useHomeState(props: HomeProps) {
       new WebViewRecovery({
         startAddress,
         probesOnReturn: Platform.OS === 'ios',
-        probe: createLivenessProbe(createProbeToken()),
+        probe: createLivenessProbe(channel),
         clock: services.clock,
         timers: services.timers,
         log,
@@ -137,7 +156,9 @@ function useHomeState(props: HomeProps) {
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
   const [{ eventsFor, getHandle, refresh }] = useState(() =>
     createHomeEvents({
+      startAddress,
       launcher: services.urlLauncher,
+      channel,
       controller: pullToRefreshController,
       recovery,
       setLoadProgress,
@@ -163,6 +184,8 @@ function useHomeState(props: HomeProps) {
     tryAgain: recovery.tryAgain,
     services,
     pullToRefreshController,
+    channel,
+    beforeContentScript,
     loadProgress,
     pageAtTop,
     events,
@@ -227,6 +250,7 @@ export function Home(props: HomeProps) {
                 testID="portal-webview"
                 startAddress={state.webViewAddress}
                 settings={state.webViewSettings}
+                beforeContentScript={state.beforeContentScript}
                 events={state.events}
               />
             )}

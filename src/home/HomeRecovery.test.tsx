@@ -9,6 +9,8 @@ import { lightTheme } from '../theme';
 import { Home, type PortalScreenServices } from './Home';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
 import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
+import { testRandomText } from './logic/fixtures/testRandomText';
+import { EVENT_TARGET } from './logic/fixtures/vmEvents';
 
 const START = 'https://exam.velmora.edu/student/';
 const EXAMS = 'https://exam.velmora.edu/student/exams?session=s3cret#q4';
@@ -23,6 +25,7 @@ function renderHome() {
   const services: PortalScreenServices = {
     urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
     exitApp: jest.fn(),
+    randomText: testRandomText,
     lifecycle,
     clock: globalClock,
     timers: globalTimers,
@@ -55,6 +58,11 @@ const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
 const visit = (url: string) => act(() => webView().props.onNavigationStateChange({ url, loading: false }));
 const progress = (fraction: number) => act(() => webView().props.onLoadProgress({ nativeEvent: { progress: fraction } }));
+/** A console message as the page's bridge posts it, with the run's token from the injected script. */
+function consoleMessage(text: string) {
+  const token = /var token = "([0-9A-Za-z]+)"/.exec(String(webView().props.injectedJavaScriptBeforeContentLoaded))?.[1];
+  return JSON.stringify({ token, kind: 'console', payload: { text, level: 1 } });
+}
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** The system's report that the current web view's content process died, as each OS sends it. */
@@ -147,7 +155,7 @@ describe('a web view whose content process died', () => {
       old.onRenderProcessGone?.({ nativeEvent: { didCrash: true } });
       old.onLoadProgress({ nativeEvent: { progress: 1 } });
       old.onNavigationStateChange({ url: 'https://exam.velmora.edu/student/elsewhere', loading: false });
-      old.onMessage({ nativeEvent: { data: JSON.stringify({ __portalConsoleMessage__: 1, text: 'old page', level: 1 }) } });
+      old.onMessage({ nativeEvent: { data: consoleMessage('old page') } });
     });
     expect(instance()).toBe(fresh);
     expect(progressNow()).toBe(30);
@@ -241,8 +249,8 @@ describe('a crash loop', () => {
 
 describe('the return to the app after a while in the background', () => {
   /**
-   * Runs every script injected into the current web view since the last call in a page of its
-   * own, whose channel to the app is the web view's onMessage: a live page answering.
+   * Plays the current web view's page: its document-start scripts, then every script injected
+   * since the last call, with the web view's onMessage as its channel to the app. A live page.
    */
   function pageAnswers() {
     const methods = webViewMock.latest();
@@ -250,11 +258,13 @@ describe('the return to the app after a while in the background', () => {
     const page = vm.createContext({});
     const post = (data: unknown) => props.onMessage({ nativeEvent: { data } });
     vm.runInContext('var window = globalThis;', page);
+    vm.runInContext(EVENT_TARGET, page);
     if (Platform.OS === 'ios') {
       page.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: post } } };
     } else {
       page.ReactNativeWebView = { postMessage: post };
     }
+    vm.runInContext(String(props.injectedJavaScriptBeforeContentLoaded), page);
     const scripts = methods.injectJavaScript.mock.calls.map(([script]) => script);
     methods.injectJavaScript.mockClear();
     act(() => {
@@ -347,7 +357,7 @@ describe('the return to the app after a while in the background', () => {
     returnAfter(31_000);
     wait(7_000);
     act(() =>
-      webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ __portalConsoleMessage__: 1, text: 'busy', level: 1 }) } }),
+      webView().props.onMessage({ nativeEvent: { data: consoleMessage('busy') } }),
     );
     wait(60_000);
     expect(instance()).toBe(page);

@@ -7,12 +7,12 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { consoleBridgeScript } from './logic/consoleBridge';
 import { loadAddressScript } from './logic/loadAddressScript';
 import { progressPercent } from './logic/pageEvents';
 import type { ContentLoss } from './logic/webViewRecovery';
@@ -76,6 +76,10 @@ function createBindings(events: PortalWebViewEvents) {
     onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
       return events.onNavigationRequested(request);
     },
+    // With this handler neither system loads a new window's address in the web view by itself.
+    onOpenWindow(event: WebViewOpenWindowEvent) {
+      events.onNewWindow(event.nativeEvent.targetUrl);
+    },
     onScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
       events.onScrolledToTop(event.nativeEvent.contentOffset.y <= 0);
     },
@@ -96,9 +100,10 @@ function createBindings(events: PortalWebViewEvents) {
  * of the first render, so the screen's rebuilds never reload or recreate it. A new one (a new key)
  * replaces it only when its content process has died.
  */
-function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, settings, beforeContentScript, events, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
     source: { uri: startAddress },
+    beforeContentScript,
     platformProps: webViewPropsFor(settings, Platform.OS),
     bindings: createBindings(events),
   }));
@@ -119,11 +124,12 @@ function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWeb
       onError={bindings.onError}
       onMessage={bindings.onMessage}
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
+      onOpenWindow={bindings.onOpenWindow}
       onScroll={bindings.onScroll}
       {...(Platform.OS === 'android'
         ? { onRenderProcessGone: bindings.onRenderProcessGone }
         : { onContentProcessDidTerminate: bindings.onContentProcessDidTerminate })}
-      injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
+      injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript}
     />
   );
 }

@@ -2,23 +2,22 @@ import vm from 'node:vm';
 
 import { NATIVE_SIDES } from './fixtures/consoleBridgeCases';
 import { livenessProbeCases, livenessProbeMismatches, runsIn, type ProbeStandIn } from './fixtures/livenessProbeCases';
-import { harnessSource, HARNESS, reportExpression, type HarnessReport } from './fixtures/pageHarness';
-import {
-  createProbeToken,
-  livenessProbeScript,
-  parseProbeAnswer,
-  PROBE_ANSWER_KEY,
-  probeAnswerText,
-} from './livenessProbe';
+import { caseScripts, INJECT, reportExpression, type HarnessReport, type Step } from './fixtures/pageHarness';
+import { testRandomText } from './fixtures/testRandomText';
+import { EVENT_TARGET } from './fixtures/vmEvents';
+import { createLivenessResponderScript, livenessProbeScript, probeAnswerOf } from './livenessProbe';
+import { createPageChannel } from './pageChannel';
 
 /** A vm page with the harness's native side, which records what the page posts. */
 function vmStandIn(side: 'android' | 'ios'): ProbeStandIn {
   const context = vm.createContext({});
   return {
-    async prepare() {
+    async prepare(testCase, documentStart) {
+      const setUp = { native: side, lateNative: side, methods: [] };
       vm.runInContext('var window = globalThis;', context);
-      vm.runInContext(harnessSource, context);
-      vm.runInContext(`${HARNESS}.setUp(${JSON.stringify({ native: side, lateNative: side, methods: [] })});`, context);
+      vm.runInContext(EVENT_TARGET, context);
+      const steps: Step[] = testCase.before ? [INJECT, testCase.before] : [INJECT];
+      for (const script of caseScripts(setUp, steps, documentStart)) vm.runInContext(script, context);
     },
     async inject(script) {
       vm.runInContext(script, context);
@@ -26,8 +25,12 @@ function vmStandIn(side: 'android' | 'ios'): ProbeStandIn {
     async posted() {
       return (JSON.parse(vm.runInContext(reportExpression, context) as string) as HarnessReport).posted;
     },
+    async read(code) {
+      return String(vm.runInContext(code, context));
+    },
   };
 }
+
 
 const vmCases = livenessProbeCases
   .filter((testCase) => runsIn(testCase, 'node'))
@@ -38,50 +41,33 @@ describe('the liveness probe, in a page on either native side', () => {
     expect(await livenessProbeMismatches(testCase, vmStandIn(side))).toEqual([]);
   });
 
-  test('a page with no channel to the app runs the probe without an error, and it evaluates to true', () => {
-    expect(vm.runInNewContext(livenessProbeScript(probeAnswerText(1, 'token')), { window: {} })).toBe(true);
+  test('both scripts evaluate to true, as injected scripts must, and throw nothing in a page without events', () => {
+    const channel = createPageChannel(testRandomText);
+    expect(vm.runInNewContext(createLivenessResponderScript(channel), { window: {} })).toBe(true);
+    expect(vm.runInNewContext(livenessProbeScript(channel, 1), { window: {} })).toBe(true);
   });
 
-  test('the answer is a literal of the script: a page that replaced JSON or String cannot change it', () => {
-    const posted: unknown[] = [];
-    const page = {
-      JSON: { stringify: () => 'forged' },
-      String: () => 'forged',
-      ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
-    };
-    vm.runInNewContext(`var window = this; ${livenessProbeScript(probeAnswerText(7, 'run-token'))}`, page);
-    expect(posted).toEqual([probeAnswerText(7, 'run-token')]);
-    expect(parseProbeAnswer(posted[0], 'run-token')).toBe(7);
-  });
-
-  test('the post is a parameter: a channel of another shape carries the same answer', () => {
-    const posted: unknown[] = [];
-    const script = livenessProbeScript(probeAnswerText(3, 't'), (text) => `window.channel.send(${text});`);
-    vm.runInNewContext(`var window = this; ${script}`, { channel: { send: (data: unknown) => posted.push(data) } });
-    expect(posted.map((data) => parseProbeAnswer(data, 't'))).toEqual([3]);
-  });
-
-  test('each app run makes a token of its own', () => {
-    const tokens = new Set(Array.from({ length: 50 }, createProbeToken));
-    expect(tokens.size).toBe(50);
+  test('the probe holds no token: only the responder, injected before the page, does', () => {
+    const channel = createPageChannel(testRandomText);
+    expect(livenessProbeScript(channel, 1)).not.toContain(channel.token);
+    expect(createLivenessResponderScript(channel)).toContain(channel.token);
   });
 });
 
-describe('parseProbeAnswer', () => {
-  const key = PROBE_ANSWER_KEY;
+describe('probeAnswerOf', () => {
+  const token = 'runtokenruntokenruntoken';
+  const envelope = (value: object) => JSON.stringify(value);
   test.each([
-    ['another run’s token', JSON.stringify({ [key]: 1, token: 'other' })],
-    ['no token', JSON.stringify({ [key]: 1 })],
-    ['a probe number that is not a whole number', JSON.stringify({ [key]: '1', token: 'run' })],
-    ['a console message', JSON.stringify({ __portalConsoleMessage__: 1, text: key, level: 1 })],
-    ['broken JSON naming the key', `{"${key}":1,"token":"run"`],
-    ['an array', JSON.stringify([key, 'run'])],
+    ['another run’s token', envelope({ token: 'othertokenothertoken', kind: 'alive', payload: 1 })],
+    ['a console message', envelope({ token, kind: 'console', payload: { text: 'alive', level: 1 } })],
+    ['a probe number that is not a whole number', envelope({ token, kind: 'alive', payload: '1' })],
+    ['no probe number', envelope({ token, kind: 'alive' })],
     ['not text', 42],
   ])('%s is no answer', (_case, data) => {
-    expect(parseProbeAnswer(data, 'run')).toBeUndefined();
+    expect(probeAnswerOf(data, token)).toBeUndefined();
   });
 
   test('an answer with the run’s token gives its probe number', () => {
-    expect(parseProbeAnswer(probeAnswerText(12, 'run'), 'run')).toBe(12);
+    expect(probeAnswerOf(envelope({ token, kind: 'alive', payload: 12 }), token)).toBe(12);
   });
 });

@@ -1,61 +1,73 @@
-// A sign of life asked of the page: a script the app injects answers through the page-to-app
-// channel with a text only this app run knows. A page whose content process is gone runs nothing,
-// so it never answers; a page that is merely busy answers once its main thread is free.
+// A sign of life asked of the page. A page whose content process is gone runs nothing, so it never
+// answers; a page that is merely busy answers once its main thread is free.
+//
+// The answer goes through the page channel with the run's token. The token must stay with the
+// scripts injected before the page's own: a script injected later would find the native post only
+// through window properties the page may have replaced by then, and would hand the token to the
+// page. So the responder is part of the document-start script, where it takes the channel's sender
+// as the console bridge does; the probe injected on return only dispatches an event, whose name is
+// new each run, to it. A page that swallows the event harms only itself: it looks dead.
 
-/** The answer envelope's marker key. */
-export const PROBE_ANSWER_KEY = '__portalLivenessAnswer__';
+import { markerNameFor, pageSenderSource, parsePageMessage, type PageChannel } from './pageChannel';
 
-/** A token no page can know before the app hands it out; Math.random is all Hermes offers, and enough here. */
-export function createProbeToken(): string {
-  let token = '';
-  for (let i = 0; i < 4; i++) token += Math.floor(Math.random() * 2 ** 32).toString(36);
-  return token;
-}
-
-/** The exact text the page posts in answer to probe `id`. */
-export function probeAnswerText(id: number, token: string): string {
-  return JSON.stringify({ [PROBE_ANSWER_KEY]: id, token });
-}
-
-/**
- * Page code (plain ES5) that posts the text, given as a script literal, to the app: iOS's message
- * handler when there is one, Android's injected object otherwise. Nothing is posted where neither is.
- */
-export function postToApp(textLiteral: string): string {
-  return `var w = window;
-  var handlers = w.webkit && w.webkit.messageHandlers;
-  var target = handlers && handlers.ReactNativeWebView;
-  if (!target || typeof target.postMessage !== 'function') target = w.ReactNativeWebView;
-  if (target && typeof target.postMessage === 'function') target.postMessage(${textLiteral});`;
+/** The event that asks the responder, and its window mark against a second injection. */
+function probeEventName(channel: PageChannel): string {
+  return markerNameFor(channel, 'alive_probe');
 }
 
 /**
- * The probe as the web view injects it: it answers at once with the given text, and evaluates to
- * true, as an injected script must. The text is a literal, so a page's own JSON cannot change it.
+ * The responder, injected before content loads (plain ES5): it answers each probe event with the
+ * probe's number. Every built-in it uses is taken at injection.
  */
-export function livenessProbeScript(answerText: string, post: (textLiteral: string) => string = postToApp): string {
+export function createLivenessResponderScript(channel: PageChannel): string {
+  const marker = markerNameFor(channel, 'alive');
   return `(function () {
+  var w = window;
+  var MARKER = ${JSON.stringify(marker)};
+  var EVENT = ${JSON.stringify(probeEventName(channel))};
+  var FP = Function.prototype;
+  var invoke = FP.bind.call(FP.call, FP.apply);
+  var hasOwn = Object.prototype.hasOwnProperty;
+  if (invoke(hasOwn, w, [MARKER])) return;
   try {
-  ${post(JSON.stringify(answerText))}
+    var mark = Object.create(null);
+    mark.value = true;
+    Object.defineProperty(w, MARKER, mark);
+  } catch (e) {}
+  var listen = w.addEventListener;
+  var detail = null;
+  try {
+    detail = Object.getOwnPropertyDescriptor(w.CustomEvent.prototype, 'detail').get;
+  } catch (e) {}
+  if (typeof listen !== 'function' || typeof detail !== 'function') return;
+  var send = ${pageSenderSource(channel).replace(/\n/g, '\n  ')};
+  try {
+    invoke(listen, w, [EVENT, function (event) {
+      try {
+        var probe = invoke(detail, event, []);
+        if (typeof probe === 'number') send('alive', probe);
+      } catch (e) {}
+    }, true]);
   } catch (e) {}
 })();
 true;`;
 }
 
-/** The probe number of an answer that carries the token; undefined for anything else. */
-export function parseProbeAnswer(data: unknown, token: string): number | undefined {
-  if (typeof data !== 'string' || !data.includes(PROBE_ANSWER_KEY)) return undefined;
-  let parsed: unknown;
+/** The probe as the web view injects it on return: it asks the responder, and evaluates to true. */
+export function livenessProbeScript(channel: PageChannel, id: number): string {
+  return `(function () {
   try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const record = parsed as Record<string, unknown>;
-  const id = record[PROBE_ANSWER_KEY];
-  if (record.token !== token || typeof id !== 'number' || !Number.isInteger(id)) return undefined;
-  return id;
+    var w = window;
+    w.dispatchEvent(new w.CustomEvent(${JSON.stringify(probeEventName(channel))}, { detail: ${id} }));
+  } catch (e) {}
+})();
+true;`;
+}
+
+/** The probe number an answer of this run carries; undefined for any other message. */
+export function probeAnswerOf(data: unknown, token: string): number | undefined {
+  const message = parsePageMessage(data, token);
+  return message?.kind === 'alive' ? message.payload : undefined;
 }
 
 /** What the screen's recovery asks of the probe. */
@@ -65,9 +77,9 @@ export interface LivenessProbe {
   answerTo(data: unknown): number | undefined;
 }
 
-export function createLivenessProbe(token: string): LivenessProbe {
+export function createLivenessProbe(channel: PageChannel): LivenessProbe {
   return {
-    script: (id) => livenessProbeScript(probeAnswerText(id, token)),
-    answerTo: (data) => parseProbeAnswer(data, token),
+    script: (id) => livenessProbeScript(channel, id),
+    answerTo: (data) => probeAnswerOf(data, channel.token),
   };
 }

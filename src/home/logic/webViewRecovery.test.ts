@@ -1,9 +1,11 @@
 import type { Timers } from '../../platform/interfaces';
-import { createLivenessProbe, probeAnswerText } from './livenessProbe';
+import { testRandomText } from './fixtures/testRandomText';
+import { createLivenessProbe } from './livenessProbe';
+import { createPageChannel } from './pageChannel';
 import { WebViewRecovery, type ContentLoss } from './webViewRecovery';
 
 const START = 'https://exam.example.edu/student/';
-const TOKEN = 'run-token';
+const channel = createPageChannel(testRandomText);
 const died: ContentLoss = { kind: 'renderProcessGone', didCrash: true };
 
 /** A clock and timers that move only when the test says so. */
@@ -40,7 +42,7 @@ function setUp(probesOnReturn = true) {
   const recovery = new WebViewRecovery({
     startAddress: START,
     probesOnReturn,
-    probe: createLivenessProbe(TOKEN),
+    probe: createLivenessProbe(channel),
     clock: time.clock,
     timers: time.timers,
     log: (line) => lines.push(line),
@@ -92,9 +94,8 @@ describe('the last address', () => {
 });
 
 describe('the probe on return', () => {
-  const answer = (id: number, token = TOKEN) => probeAnswerText(id, token);
-  const probeIds = (injected: string[]) =>
-    injected.map((script) => Number(/__portalLivenessAnswer__\\":(\d+)/.exec(script)?.[1]));
+  const answer = (id: number, token = channel.token) => JSON.stringify({ token, kind: 'alive', payload: id });
+  const probeIds = (injected: string[]) => injected.map((script) => Number(/detail: (\d+)/.exec(script)?.[1]));
 
   test.each([
     ['becoming active without having left', ['active'] as const],
@@ -116,7 +117,7 @@ describe('the probe on return', () => {
     recovery.lifecycleChanged('resumed');
     time.advance(4_000);
     // It goes on to the page's other messages; the probe's own answers go no further.
-    expect(recovery.messageReceived(0, answer(probeIds(injected)[0] ?? 1, 'guessed'))).toBe(false);
+    expect(recovery.messageReceived(0, answer(probeIds(injected)[0] ?? 1, 'guessedguessedguessed'))).toBe(false);
     expect(recovery.messageReceived(0, answer(probeIds(injected)[0] ?? 1))).toBe(true);
   });
 

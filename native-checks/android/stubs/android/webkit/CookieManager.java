@@ -11,6 +11,10 @@ public class CookieManager {
         return new CookieManager();
     }
 
+    public String getCookie(String url) {
+        return null;
+    }
+
     public void flush() {
         String mode = System.getProperty("cookieManager");
         if ("hangs".equals(mode)) {
