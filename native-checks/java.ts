@@ -15,9 +15,10 @@ export function patchedAndroidSources(dir: string, extra: string[] = []): string
   return join(packageDir, WEBVIEW_JAVA_DIR);
 }
 
-/** Compiles the files into out, finding other classes on the source path; gives out. */
-export function javac(out: string, sourcePath: string[], files: string[]): string {
-  const compiled = run('javac', ['-nowarn', '-d', out, '-sourcepath', sourcePath.join(delimiter), ...files]);
+/** Compiles the files into out, finding other classes on the source path (and class path); gives out. */
+export function javac(out: string, sourcePath: string[], files: string[], classPath: string[] = []): string {
+  const classPathArgs = classPath.length > 0 ? ['-cp', classPath.join(delimiter)] : [];
+  const compiled = run('javac', ['-nowarn', '-d', out, '-sourcepath', sourcePath.join(delimiter), ...classPathArgs, ...files]);
   expect(compiled.stderr).toBe('');
   expect(compiled.status).toBe(0);
   return out;

@@ -15,6 +15,10 @@ public class CookieManager {
         return null;
     }
 
+    public void removeAllCookies(ValueCallback<Boolean> callback) {}
+
+    public void setAcceptThirdPartyCookies(WebView webView, boolean accept) {}
+
     public void flush() {
         String mode = System.getProperty("cookieManager");
         if ("hangs".equals(mode)) {
