@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { Providers } from '../../jest/providers';
 import { webViewMock, type MockWebViewMethods } from '../../jest/webViewMock';
@@ -225,9 +225,14 @@ describe('a crash loop', () => {
   });
 
   test('the message uses the theme, and "Try again" is a button with a 48 dp target', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     renderHome();
     for (let death = 0; death <= 3; death++) contentLost();
     const text = screen.getByText('The portal page stopped working.');
+    // A screen reader says it at once: TalkBack through the live region, VoiceOver by announcement.
+    if (Platform.OS === 'android') expect(text.props.accessibilityLiveRegion).toBe('polite');
+    else expect(announce).toHaveBeenCalledWith('The portal page stopped working.');
+    announce.mockRestore();
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: lightTheme.colors.onBackground });
     expect(StyleSheet.flatten(screen.getByTestId('portal-page-stopped').props.style)).toMatchObject({
       backgroundColor: lightTheme.colors.background,

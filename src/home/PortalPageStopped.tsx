@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { STOPPED_MESSAGE, TRY_AGAIN_LABEL } from './logic/webViewRecovery';
@@ -16,9 +17,12 @@ export interface PortalPageStoppedProps {
  */
 export function PortalPageStopped({ onTryAgain }: PortalPageStoppedProps) {
   const { colors } = useTheme();
+  // The page the student was on is gone: say so at once. Android's live region below does it there.
+  useEffect(() => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(STOPPED_MESSAGE);
+  }, []);
   return (
     <View testID="portal-page-stopped" style={[styles.page, { backgroundColor: colors.background }]}>
-      {/* Said at once by a screen reader, as the page the student was on is gone. */}
       <Text
         variant="bodyLarge"
         accessibilityLiveRegion="polite"
