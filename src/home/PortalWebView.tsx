@@ -51,7 +51,9 @@ function createBindings(events: PortalWebViewEvents) {
           if (!gone) webView.injectJavaScript(loadAddressScript(address));
         },
         injectScript: (script) => {
-          if (!gone) webView.injectJavaScript(script);
+          if (gone) return false;
+          webView.injectJavaScript(script);
+          return true;
         },
       };
       events.onCreated(handle);

@@ -24,7 +24,7 @@ function PortalWebViewImpl({ startAddress, events, testID }: PortalWebViewProps)
       },
       currentAddress: async () => undefined,
       // A cross-origin frame runs no script of ours.
-      injectScript: () => {},
+      injectScript: () => false,
       loadAddress: (address) => {
         handlers.onProgress(STARTED_PERCENT);
         element.src = address;

@@ -5,6 +5,9 @@ export interface WebViewHandle {
   currentAddress(): Promise<string | undefined>;
   /** Starts a new top-level request for the address. */
   loadAddress(address: string): void;
-  /** Runs a script in the page, as the page's own code; nobody waits for it. */
-  injectScript(script: string): void;
+  /**
+   * Runs the script in the current page's main frame; false when the page cannot be reached (an
+   * iframe of another origin, a web view whose content process died), so no answer can come.
+   */
+  injectScript(script: string): boolean;
 }
