@@ -7,6 +7,7 @@ import { generateListingPage, type ScriptPlan } from '../src/updateGate/logic/fi
 import type { HttpClient } from '../src/updateGate/logic/httpClient';
 import type { YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer';
 import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/logic/storeLookups';
+import { measureTagScanMs } from './tagScanFigures';
 
 export interface BenchEngine {
   readonly name: string;
@@ -32,6 +33,8 @@ export interface EngineFigures {
   longestHoldMs: Record<HoldPage, number>;
   retainedMB: number;
   decodeMs: number;
+  /** The slower store's tag pattern over 100 k characters of tag openings. */
+  tagScanMs: number;
 }
 
 /** Starts the line on which an engine run in a child process hands its figures back. */
@@ -50,6 +53,7 @@ export const goals = {
   retainedMB: 0.5,
   /** On Hermes only: the decoder used where TextDecoder is absent. */
   hermesDecodeMs: 50,
+  tagScanMs: 100,
 } as const;
 
 const PAGE_SIZE = 1_500_000;
@@ -220,8 +224,10 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
       `(goal on Hermes <= ${goals.hermesDecodeMs} ms); ${cjk.length} bytes of Chinese text: ${ms(median(cjkTimes))}`,
   );
 
+  const tagScanMs = measureTagScanMs(now, engine.timedRuns, log, engine.name);
+
   return {
-    figures: { lookupOverParse, longestHoldMs, retainedMB, decodeMs },
+    figures: { lookupOverParse, longestHoldMs, retainedMB, decodeMs, tagScanMs },
     lookupMs: median(lookup),
     bareParseMs: median(bare),
   };
