@@ -1,0 +1,222 @@
+// parse5's tokenizer, with two changes for long listing pages: the body of a script, style, title or
+// textarea element is read a run at a time instead of a code point at a time, and the tokenizer pauses
+// itself once its time is up, wherever it is in the text.
+//
+// A listing page is mostly the bodies of script elements. In those the HTML standard's states act on few
+// characters: `<` and NUL in script data and raw text, also `&` in RCDATA, also `-` in escaped script
+// data. Every other character only goes into the current text, so a run up to the next of them is taken
+// in one step (found with indexOf), with CR and CR LF turned into LF as the input preprocessor does.
+//
+// This leans on parse5's internals, which is why package.json pins parse5 to one version. Read again
+// before changing it:
+// - Tokenizer: the state methods `_stateScriptData`, `_stateRawtext`, `_stateRcdata`,
+//   `_stateScriptDataEscaped` and `_stateScriptDataDoubleEscaped` (overridden; each is called with the
+//   code point the preprocessor has just consumed, at `preprocessor.pos`); `_runParsingLoop` (copied,
+//   with a look at the clock added); the pending text run `runStart`/`runEnd` with `_flushRun`, and
+//   `_ensureCharacterToken`, `currentToken`, `paused`, `inLoop`, `active`, `consumedAfterSnapshot`,
+//   `_consume`, `_ensureHibernation`, `_callState`.
+// - Preprocessor: `html` (the unparsed text, dropped from the front as it is parsed), `pos`,
+//   `droppedBufferSize` and `lastChunkWritten`; that text is only ever appended to or dropped from the
+//   front, so a position counted from the start of the input (`droppedBufferSize` + index) keeps
+//   pointing at the same character.
+// - Parser: while the tokenizer is in one of these states, the parser is in its "text" insertion mode,
+//   where character, whitespace and NUL tokens are all inserted alike, so a run may hold whitespace that
+//   parse5 would have given a token of its own. A run never starts with whitespace: the newline that
+//   the parser drops after `<textarea>` still comes as a whitespace token of its own.
+// Line and column numbers are not kept up over a run, so runs are only taken without location info.
+import { Token, Tokenizer, type TokenHandler, type TokenizerOptions } from 'parse5';
+
+type Preprocessor = Tokenizer['preprocessor'];
+
+const LESS_THAN = '<';
+const AMPERSAND = '&';
+const NUL = '\u0000';
+const HYPHEN = '-';
+const QUOTATION_MARK = '"';
+const APOSTROPHE = "'";
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+const CR_LF = /\r\n?/g;
+
+/** Where the next of one character is in the input, remembered so that a search never covers the same text twice. */
+class NextOccurrence {
+  /** Input positions, counted from the start of the input: the search started at `from` and covered up to `searched`. */
+  private from = 0;
+  private found = -1;
+  private searched = 0;
+
+  readonly code: number;
+
+  constructor(private readonly character: string) {
+    this.code = character.charCodeAt(0);
+  }
+
+  /** The input position of the first occurrence at or after `from`, or -1 when the text so far has none. */
+  at(preprocessor: Preprocessor, from: number): number {
+    const dropped = preprocessor.droppedBufferSize;
+    const end = dropped + preprocessor.html.length;
+    let searchFrom = from;
+    if (from >= this.from) {
+      if (this.found >= from) return this.found;
+      if (this.found < 0) {
+        if (this.searched === end) return -1;
+        searchFrom = Math.max(from, this.searched);
+      }
+    }
+    const index = preprocessor.html.indexOf(this.character, searchFrom - dropped);
+    this.from = from;
+    this.found = index < 0 ? -1 : index + dropped;
+    this.searched = end;
+    return this.found;
+  }
+
+  forget(): void {
+    this.from = 0;
+    this.found = -1;
+    this.searched = 0;
+  }
+}
+
+function isWhitespace(cp: number): boolean {
+  return cp === 0x20 || cp === 0x0a || cp === 0x09 || cp === 0x0c || cp === CARRIAGE_RETURN;
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+/** How the tokenizer learns that its time is up: asked every `lookEvery` steps (a step is a code point or a run). */
+export interface TokenizerDeadline {
+  readonly passed: () => boolean;
+  readonly lookEvery: number;
+}
+
+export const NO_DEADLINE: TokenizerDeadline = { passed: () => false, lookEvery: Number.POSITIVE_INFINITY };
+
+export class RawTextRunTokenizer extends Tokenizer {
+  private readonly runsAllowed: boolean;
+  private readonly lessThan = new NextOccurrence(LESS_THAN);
+  private readonly ampersand = new NextOccurrence(AMPERSAND);
+  private readonly nul = new NextOccurrence(NUL);
+  private readonly hyphen = new NextOccurrence(HYPHEN);
+  private readonly quotationMark = new NextOccurrence(QUOTATION_MARK);
+  private readonly apostrophe = new NextOccurrence(APOSTROPHE);
+  private readonly carriageReturn = new NextOccurrence('\r');
+
+  constructor(
+    options: TokenizerOptions,
+    handler: TokenHandler,
+    private readonly deadline: TokenizerDeadline = NO_DEADLINE,
+  ) {
+    super(options, handler);
+    this.runsAllowed = !options.sourceCodeLocationInfo && !handler.onParseError;
+  }
+
+  /** True while the tokenizer has stopped because its time was up; `resume` goes on. */
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  protected override _runParsingLoop(): void {
+    if (this.inLoop) return;
+    this.inLoop = true;
+    const { deadline } = this;
+    let untilLook = deadline.lookEvery;
+    while (this.active && !this.paused) {
+      this.consumedAfterSnapshot = 0;
+      const cp = this._consume();
+      if (!this._ensureHibernation()) this._callState(cp);
+      if (--untilLook <= 0) {
+        untilLook = deadline.lookEvery;
+        if (this.active && deadline.passed()) this.pause();
+      }
+    }
+    this.inLoop = false;
+  }
+
+  override insertHtmlAtCurrentPos(chunk: string): void {
+    for (const next of [this.lessThan, this.ampersand, this.nul, this.hyphen, this.quotationMark, this.apostrophe, this.carriageReturn]) {
+      next.forget();
+    }
+    super.insertHtmlAtCurrentPos(chunk);
+  }
+
+  protected override _stateScriptData(cp: number): void {
+    if (!this.takeRun(cp, true, this.lessThan, this.nul)) super._stateScriptData(cp);
+  }
+
+  protected override _stateRawtext(cp: number): void {
+    if (!this.takeRun(cp, true, this.lessThan, this.nul)) super._stateRawtext(cp);
+  }
+
+  protected override _stateRcdata(cp: number): void {
+    if (!this.takeRun(cp, true, this.lessThan, this.nul, this.ampersand)) super._stateRcdata(cp);
+  }
+
+  protected override _stateScriptDataEscaped(cp: number): void {
+    if (!this.takeRun(cp, true, this.lessThan, this.nul, this.hyphen)) super._stateScriptDataEscaped(cp);
+  }
+
+  protected override _stateScriptDataDoubleEscaped(cp: number): void {
+    if (!this.takeRun(cp, true, this.lessThan, this.nul, this.hyphen)) super._stateScriptDataDoubleEscaped(cp);
+  }
+
+  protected override _stateAttributeValueDoubleQuoted(cp: number): void {
+    if (!this.takeRun(cp, false, this.quotationMark, this.nul, this.ampersand)) super._stateAttributeValueDoubleQuoted(cp);
+  }
+
+  protected override _stateAttributeValueSingleQuoted(cp: number): void {
+    if (!this.takeRun(cp, false, this.apostrophe, this.nul, this.ampersand)) super._stateAttributeValueSingleQuoted(cp);
+  }
+
+  /**
+   * Takes the input from the current code point up to the next character the state acts on (or the end of
+   * the input so far) as one run, into the current text (`inText`) or attribute value. False, with nothing
+   * done, when the code point is one that the state itself must see: a character it acts on, a line break
+   * (a CR is read as LF), a surrogate, the end, and in text any whitespace.
+   */
+  private takeRun(cp: number, inText: boolean, first: NextOccurrence, second: NextOccurrence, third?: NextOccurrence): boolean {
+    if (!this.runsAllowed || cp <= 0 || cp > 0xffff || (cp >= 0xd800 && cp <= 0xdfff) || cp === LINE_FEED) return false;
+    if (cp === first.code || cp === second.code || cp === third?.code) return false;
+    if (inText) {
+      if (isWhitespace(cp)) return false;
+      this._ensureCharacterToken(Token.TokenType.CHARACTER);
+    }
+    const preprocessor = this.preprocessor;
+    const { html, droppedBufferSize } = preprocessor;
+    const start = preprocessor.pos;
+    const from = droppedBufferSize + start + 1;
+    let end = html.length;
+    let at = first.at(preprocessor, from) - droppedBufferSize;
+    if (at >= 0 && at < end) end = at;
+    at = second.at(preprocessor, from) - droppedBufferSize;
+    if (at >= 0 && at < end) end = at;
+    if (third !== undefined) {
+      at = third.at(preprocessor, from) - droppedBufferSize;
+      if (at >= 0 && at < end) end = at;
+    }
+    if (end === html.length && !preprocessor.lastChunkWritten) {
+      // A CR may be followed by an LF in the next piece, a high surrogate by its low half: leave it to the
+      // preprocessor. The run still has its first code point.
+      const last = html.charCodeAt(end - 1);
+      if (last === CARRIAGE_RETURN || isHighSurrogate(last)) end--;
+    }
+    at = this.carriageReturn.at(preprocessor, from) - droppedBufferSize;
+    this.emitRun(start, end, at >= 0 && at < end);
+    preprocessor.pos = end - 1;
+    return true;
+  }
+
+  /** Adds the input from `start` to `end` to the current character token, each CR and CR LF as one LF. */
+  protected emitRun(start: number, end: number, hasCarriageReturn: boolean): void {
+    if (hasCarriageReturn) {
+      this._flushRun('');
+      this._flushRun(this.preprocessor.html.slice(start, end).replace(CR_LF, '\n'));
+      this.runStart = end;
+    } else if (this.runEnd !== start) {
+      this._flushRun('');
+      this.runStart = start;
+    }
+    this.runEnd = end;
+  }
+}
