@@ -92,6 +92,14 @@ function listingPageElements(noted: readonly PageElement[]): ListingPageElements
   return found;
 }
 
+/** The insertion modes that give character and whitespace tokens the same treatment (parse5's characterInBody). */
+const TEXT_ALIKE_MODES: ReadonlySet<InsertionMode> = new Set([
+  InsertionMode.IN_BODY,
+  InsertionMode.IN_CAPTION,
+  InsertionMode.IN_CELL,
+  InsertionMode.IN_TEMPLATE,
+]);
+
 /** parse5's parser, given its text a piece at a time, with the tokenizer of listingPageTokenizer.ts. */
 export class PieceParser {
   private readonly parser: Parser<DefaultTreeAdapterMap>;
@@ -104,9 +112,10 @@ export class PieceParser {
   ) {
     this.parser = new Parser<DefaultTreeAdapterMap>({ treeAdapter: notingTreeAdapter(noted) });
     // The parser reaches its tokenizer through this field only; the one its constructor made has seen no text.
-    this.tokenizer = new RawTextRunTokenizer(this.parser.options, this.parser, {
-      passed: () => slicer.due,
-      lookEvery: stepsBetweenLooks,
+    const parser = this.parser;
+    this.tokenizer = new RawTextRunTokenizer(parser.options, parser, {
+      deadline: { passed: () => slicer.due, lookEvery: stepsBetweenLooks },
+      textTokensInsertedAlike: () => TEXT_ALIKE_MODES.has(parser.insertionMode),
     });
     this.parser.tokenizer = this.tokenizer;
     this.tokenizer.preprocessor.bufferWaterline = TOKENIZER_BUFFER;

@@ -24,7 +24,9 @@
 //   parse5 would have given a token of its own. A run never starts with whitespace: the newline that
 //   the parser drops after `<textarea>` still comes as a whitespace token of its own.
 // Line and column numbers are not kept up over a run, so runs are only taken without location info.
-import { Token, Tokenizer, type TokenHandler, type TokenizerOptions } from 'parse5';
+import { Token, Tokenizer, TokenizerMode, type TokenHandler, type TokenizerOptions } from 'parse5';
+
+import { isPlainNameUnit, isTagWhitespace, scanTag } from './listingPageTagScan';
 
 type Preprocessor = Tokenizer['preprocessor'];
 
@@ -34,7 +36,10 @@ const NUL = '\u0000';
 const HYPHEN = '-';
 const QUOTATION_MARK = '"';
 const APOSTROPHE = "'";
+const LESS_THAN_CODE = 0x3c;
+const AMPERSAND_CODE = 0x26;
 const LINE_FEED = 0x0a;
+const EQUALS_SIGN = 0x3d;
 const CARRIAGE_RETURN = 0x0d;
 const CR_LF = /\r\n?/g;
 
@@ -77,8 +82,24 @@ class NextOccurrence {
   }
 }
 
-function isWhitespace(cp: number): boolean {
-  return cp === 0x20 || cp === 0x0a || cp === 0x09 || cp === 0x0c || cp === CARRIAGE_RETURN;
+const isWhitespace = isTagWhitespace;
+
+function isAsciiLetter(cp: number): boolean {
+  return (cp >= 0x61 && cp <= 0x7a) || (cp >= 0x41 && cp <= 0x5a);
+}
+
+/** A code unit that the data state only adds to the current text, of the kind (whitespace or not) given. */
+function isPlainDataUnit(unit: number, whitespace: boolean): boolean {
+  if (whitespace) return isWhitespace(unit);
+  return unit !== LESS_THAN_CODE && unit !== AMPERSAND_CODE && unit !== 0 && !isWhitespace(unit) && (unit < 0xd800 || unit > 0xdfff);
+}
+
+/**
+ * The text as a string of its own: V8 lets a slice of 13 or more characters share the input's buffer,
+ * which a name in the tree would then keep alive (parse5's _flushRun does the same).
+ */
+function ownCopy(text: string): string {
+  return text.length < 13 ? text : ` ${text}`.slice(1);
 }
 
 function isHighSurrogate(unit: number): boolean {
@@ -93,6 +114,16 @@ export interface TokenizerDeadline {
 
 export const NO_DEADLINE: TokenizerDeadline = { passed: () => false, lookEvery: Number.POSITIVE_INFINITY };
 
+export interface RunTokenizerOptions {
+  readonly deadline?: TokenizerDeadline;
+  /**
+   * Whether the parser's insertion mode inserts character and whitespace tokens alike, so that text in the
+   * data state may go out as one token from its first character that is not whitespace up to the next
+   * markup: "in body", "in caption", "in cell", "in template". Never, when absent.
+   */
+  readonly textTokensInsertedAlike?: () => boolean;
+}
+
 export class RawTextRunTokenizer extends Tokenizer {
   private readonly runsAllowed: boolean;
   private readonly lessThan = new NextOccurrence(LESS_THAN);
@@ -103,13 +134,14 @@ export class RawTextRunTokenizer extends Tokenizer {
   private readonly apostrophe = new NextOccurrence(APOSTROPHE);
   private readonly carriageReturn = new NextOccurrence('\r');
 
-  constructor(
-    options: TokenizerOptions,
-    handler: TokenHandler,
-    private readonly deadline: TokenizerDeadline = NO_DEADLINE,
-  ) {
+  private readonly deadline: TokenizerDeadline;
+  private readonly textTokensInsertedAlike: () => boolean;
+
+  constructor(options: TokenizerOptions, handler: TokenHandler, runOptions: RunTokenizerOptions = {}) {
     super(options, handler);
     this.runsAllowed = !options.sourceCodeLocationInfo && !handler.onParseError;
+    this.deadline = runOptions.deadline ?? NO_DEADLINE;
+    this.textTokensInsertedAlike = runOptions.textTokensInsertedAlike ?? (() => false);
   }
 
   /** True while the tokenizer has stopped because its time was up; `resume` goes on. */
@@ -141,6 +173,21 @@ export class RawTextRunTokenizer extends Tokenizer {
     super.insertHtmlAtCurrentPos(chunk);
   }
 
+  protected override _stateData(cp: number): void {
+    // In foreign content character and whitespace tokens are inserted alike too.
+    const alike = this.runsAllowed && (this.inForeignNode || this.textTokensInsertedAlike());
+    if (alike && this.takeRun(cp, true, this.lessThan, this.nul, this.ampersand)) return;
+    if (!this.takeDataRun(cp)) super._stateData(cp);
+  }
+
+  protected override _stateTagOpen(cp: number): void {
+    if (!(isAsciiLetter(cp) && this.takeTag(false))) super._stateTagOpen(cp);
+  }
+
+  protected override _stateEndTagOpen(cp: number): void {
+    if (!(isAsciiLetter(cp) && this.takeTag(true))) super._stateEndTagOpen(cp);
+  }
+
   protected override _stateScriptData(cp: number): void {
     if (!this.takeRun(cp, true, this.lessThan, this.nul)) super._stateScriptData(cp);
   }
@@ -167,6 +214,96 @@ export class RawTextRunTokenizer extends Tokenizer {
 
   protected override _stateAttributeValueSingleQuoted(cp: number): void {
     if (!this.takeRun(cp, false, this.apostrophe, this.nul, this.ampersand)) super._stateAttributeValueSingleQuoted(cp);
+  }
+
+  protected override _stateTagName(cp: number): void {
+    const end = this.nameRunEnd(cp, false);
+    if (end < 0) {
+      super._stateTagName(cp);
+      return;
+    }
+    const token = this.currentToken as Token.TagToken;
+    token.tagName += ownCopy(this.preprocessor.html.slice(this.preprocessor.pos, end));
+    this.preprocessor.pos = end - 1;
+  }
+
+  protected override _stateAttributeName(cp: number): void {
+    const end = this.nameRunEnd(cp, true);
+    if (end < 0) {
+      super._stateAttributeName(cp);
+      return;
+    }
+    this.currentAttr.name += ownCopy(this.preprocessor.html.slice(this.preprocessor.pos, end));
+    this.preprocessor.pos = end - 1;
+  }
+
+  /**
+   * Where a run of plain name characters from the current code point ends (in an attribute name `=`
+   * ends it too), or -1 when the code point is none.
+   */
+  private nameRunEnd(cp: number, attribute: boolean): number {
+    if (!this.runsAllowed || !isPlainNameUnit(cp) || (attribute && cp === EQUALS_SIGN)) return -1;
+    const { html, pos } = this.preprocessor;
+    let end = pos + 1;
+    for (; end < html.length; end++) {
+      const unit = html.charCodeAt(end);
+      if (!isPlainNameUnit(unit) || (attribute && unit === EQUALS_SIGN)) break;
+    }
+    return end;
+  }
+
+  /**
+   * Takes a tag of the plain form whose name starts at the current code point as one token, set up as the
+   * tag states would have: the same token, attributes added and checked for duplicates one by one, the
+   * data state set before the token goes out (the parser may change it), the input consumed up to `>`.
+   */
+  private takeTag(endTag: boolean): boolean {
+    if (!this.runsAllowed) return false;
+    const preprocessor = this.preprocessor;
+    const tag = scanTag(preprocessor.html, preprocessor.pos, endTag);
+    if (tag === undefined) return false;
+    if (endTag) this._createEndTagToken();
+    else this._createStartTagToken();
+    const token = this.currentToken as Token.TagToken;
+    token.tagName = ownCopy(tag.name);
+    const { attributes } = tag;
+    for (let i = 0; i < attributes.length; i += 2) {
+      this._createAttr(ownCopy(attributes[i]!));
+      this._leaveAttrName();
+      this.currentAttr.value = ownCopy(attributes[i + 1]!);
+    }
+    token.selfClosing = tag.selfClosing;
+    preprocessor.pos = tag.end;
+    this.state = TokenizerMode.DATA;
+    this.emitCurrentTagToken();
+    return true;
+  }
+
+  /**
+   * Takes the text in the data state from the current code point up to the next character that state acts
+   * on or that changes between whitespace and other text: parse5 makes a token of each such stretch, and so
+   * does this, so the parser sees the same tokens.
+   */
+  private takeDataRun(cp: number): boolean {
+    if (!this.runsAllowed || cp <= 0 || cp > 0xffff || cp === LINE_FEED) return false;
+    const whitespace = isWhitespace(cp);
+    if (!isPlainDataUnit(cp, whitespace)) return false;
+    this._ensureCharacterToken(whitespace ? Token.TokenType.WHITESPACE_CHARACTER : Token.TokenType.CHARACTER);
+    const preprocessor = this.preprocessor;
+    const { html } = preprocessor;
+    const start = preprocessor.pos;
+    let end = start + 1;
+    let hasCarriageReturn = false;
+    for (; end < html.length; end++) {
+      const unit = html.charCodeAt(end);
+      if (!isPlainDataUnit(unit, whitespace)) break;
+      if (unit === CARRIAGE_RETURN) hasCarriageReturn = true;
+    }
+    // A CR at the end may be followed by an LF in the next piece: leave it to the preprocessor.
+    if (end === html.length && !preprocessor.lastChunkWritten && html.charCodeAt(end - 1) === CARRIAGE_RETURN) end--;
+    this.emitRun(start, end, hasCarriageReturn);
+    preprocessor.pos = end - 1;
+    return true;
   }
 
   /**
