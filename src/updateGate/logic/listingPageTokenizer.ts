@@ -26,7 +26,7 @@
 // Line and column numbers are not kept up over a run, so runs are only taken without location info.
 import { Token, Tokenizer, TokenizerMode, type TokenHandler, type TokenizerOptions } from 'parse5';
 
-import { isPlainNameUnit, isTagWhitespace, scanTag } from './listingPageTagScan';
+import { isPlainNameUnit, isTagWhitespace, TagScanner } from './listingPageTagScan';
 
 type Preprocessor = Tokenizer['preprocessor'];
 
@@ -133,6 +133,7 @@ export class RawTextRunTokenizer extends Tokenizer {
   private readonly quotationMark = new NextOccurrence(QUOTATION_MARK);
   private readonly apostrophe = new NextOccurrence(APOSTROPHE);
   private readonly carriageReturn = new NextOccurrence('\r');
+  private readonly tagScanner = new TagScanner();
 
   private readonly deadline: TokenizerDeadline;
   private readonly textTokensInsertedAlike: () => boolean;
@@ -260,14 +261,14 @@ export class RawTextRunTokenizer extends Tokenizer {
   private takeTag(endTag: boolean): boolean {
     if (!this.runsAllowed) return false;
     const preprocessor = this.preprocessor;
-    const tag = scanTag(preprocessor.html, preprocessor.pos, endTag);
-    if (tag === undefined) return false;
+    const tag = this.tagScanner;
+    if (!tag.scan(preprocessor.html, preprocessor.pos, endTag)) return false;
     if (endTag) this._createEndTagToken();
     else this._createStartTagToken();
     const token = this.currentToken as Token.TagToken;
     token.tagName = ownCopy(tag.name);
     const { attributes } = tag;
-    for (let i = 0; i < attributes.length; i += 2) {
+    for (let i = 0; i < tag.attributeCount * 2; i += 2) {
       this._createAttr(ownCopy(attributes[i]!));
       this._leaveAttrName();
       this.currentAttr.value = ownCopy(attributes[i + 1]!);
