@@ -102,6 +102,11 @@ function ownCopy(text: string): string {
   return text.length < 13 ? text : ` ${text}`.slice(1);
 }
 
+/** The text in a buffer of its own, not a pair of strings or a part of another. */
+function flat(text: string): string {
+  return ` ${text}`.slice(1);
+}
+
 function isHighSurrogate(unit: number): boolean {
   return unit >= 0xd800 && unit <= 0xdbff;
 }
@@ -165,6 +170,20 @@ export class RawTextRunTokenizer extends Tokenizer {
       }
     }
     this.inLoop = false;
+  }
+
+  /**
+   * The unparsed rest and the new piece as one flat string: the preprocessor would append the piece to the
+   * rest, which V8 keeps as a pair that every look at a character has to go through.
+   */
+  override write(chunk: string, isLastChunk: boolean): void {
+    const preprocessor = this.preprocessor;
+    let text = chunk;
+    if (preprocessor.html.length > 0) {
+      text = flat(preprocessor.html + chunk);
+      preprocessor.html = '';
+    }
+    super.write(text, isLastChunk);
   }
 
   override insertHtmlAtCurrentPos(chunk: string): void {
