@@ -13,7 +13,6 @@ const QUOTATION_MARK = 0x22;
 const APOSTROPHE = 0x27;
 const SOLIDUS = 0x2f;
 const LESS_THAN = 0x3c;
-const AMPERSAND = 0x26;
 const EQUALS_SIGN = 0x3d;
 const GREATER_THAN = 0x3e;
 

@@ -1,28 +1,40 @@
-// parse5's tokenizer, with two changes for long listing pages: the body of a script, style, title or
-// textarea element is read a run at a time instead of a code point at a time, and the tokenizer pauses
-// itself once its time is up, wherever it is in the text.
+// parse5's tokenizer, made to read a listing page in long steps instead of a code point at a time, and to
+// stop itself once its time is up, wherever it is in the text. It gives the parser the same tokens as
+// parse5's own, or tokens that the parser's current insertion mode treats the same, so the tree is the
+// same node for node (listingPageTokenizer.test.ts holds it to that).
 //
 // A listing page is mostly the bodies of script elements. In those the HTML standard's states act on few
 // characters: `<` and NUL in script data and raw text, also `&` in RCDATA, also `-` in escaped script
 // data. Every other character only goes into the current text, so a run up to the next of them is taken
 // in one step (found with indexOf), with CR and CR LF turned into LF as the input preprocessor does.
+// Quoted attribute values, tag and attribute names and text between tags go the same way, and a tag of
+// the plain form (listingPageTagScan.ts) is read in one go.
 //
 // This leans on parse5's internals, which is why package.json pins parse5 to one version. Read again
 // before changing it:
-// - Tokenizer: the state methods `_stateScriptData`, `_stateRawtext`, `_stateRcdata`,
-//   `_stateScriptDataEscaped` and `_stateScriptDataDoubleEscaped` (overridden; each is called with the
-//   code point the preprocessor has just consumed, at `preprocessor.pos`); `_runParsingLoop` (copied,
-//   with a look at the clock added); the pending text run `runStart`/`runEnd` with `_flushRun`, and
-//   `_ensureCharacterToken`, `currentToken`, `paused`, `inLoop`, `active`, `consumedAfterSnapshot`,
-//   `_consume`, `_ensureHibernation`, `_callState`.
+// - Tokenizer states, overridden: `_stateData`, `_stateTagOpen`, `_stateEndTagOpen`, `_stateTagName`,
+//   `_stateAttributeName`, `_stateAttributeValueDoubleQuoted`, `_stateAttributeValueSingleQuoted`,
+//   `_stateScriptData`, `_stateRawtext`, `_stateRcdata`, `_stateScriptDataEscaped`,
+//   `_stateScriptDataDoubleEscaped`. Each is called with the code point the preprocessor has just
+//   consumed, at `preprocessor.pos`; a step that takes more sets `pos` to its last code unit.
+// - Tokenizer members: `_runParsingLoop` (copied, with a look at the clock added), `write`, `paused`,
+//   `inLoop`, `active`, `consumedAfterSnapshot`, `_consume`, `_ensureHibernation`, `_callState`; the
+//   pending run `runStart`/`runEnd` with `_flushRun` (it goes to the character token, or to the current
+//   attribute's value while a tag is built); `_ensureCharacterToken`, `currentToken`, `currentAttr`,
+//   `_createStartTagToken`, `_createEndTagToken`, `_createAttr`, `_leaveAttrName` (the duplicate check),
+//   `emitCurrentTagToken`, `state`, `inForeignNode`.
 // - Preprocessor: `html` (the unparsed text, dropped from the front as it is parsed), `pos`,
 //   `droppedBufferSize` and `lastChunkWritten`; that text is only ever appended to or dropped from the
 //   front, so a position counted from the start of the input (`droppedBufferSize` + index) keeps
 //   pointing at the same character.
-// - Parser: while the tokenizer is in one of these states, the parser is in its "text" insertion mode,
-//   where character, whitespace and NUL tokens are all inserted alike, so a run may hold whitespace that
-//   parse5 would have given a token of its own. A run never starts with whitespace: the newline that
-//   the parser drops after `<textarea>` still comes as a whitespace token of its own.
+// - Parser (listingPageParse.ts sets this tokenizer in its `tokenizer` field): while the tokenizer is in a
+//   raw-text state, the parser is in its "text" insertion mode, where character, whitespace and NUL
+//   tokens are all inserted alike, so a run there may hold whitespace that parse5 would have given a
+//   token of its own. In the data state text is cut where parse5 cuts it (between whitespace and other
+//   text), except in "in body", "in caption", "in cell" and "in template" and in foreign content, where
+//   both kinds go to the same insertion (characterInBody / whitespaceCharacterInBody). A run that holds
+//   whitespace never starts with it: the newline dropped after `<pre>` or `<textarea>` still comes as a
+//   whitespace token, and `framesetOk` still turns false only where parse5 turns it.
 // Line and column numbers are not kept up over a run, so runs are only taken without location info.
 import { Token, Tokenizer, TokenizerMode, type TokenHandler, type TokenizerOptions } from 'parse5';
 
@@ -117,7 +129,7 @@ export interface TokenizerDeadline {
   readonly lookEvery: number;
 }
 
-export const NO_DEADLINE: TokenizerDeadline = { passed: () => false, lookEvery: Number.POSITIVE_INFINITY };
+const NO_DEADLINE: TokenizerDeadline = { passed: () => false, lookEvery: Number.POSITIVE_INFINITY };
 
 export interface RunTokenizerOptions {
   readonly deadline?: TokenizerDeadline;
@@ -330,7 +342,8 @@ export class RawTextRunTokenizer extends Tokenizer {
    * Takes the input from the current code point up to the next character the state acts on (or the end of
    * the input so far) as one run, into the current text (`inText`) or attribute value. False, with nothing
    * done, when the code point is one that the state itself must see: a character it acts on, a line break
-   * (a CR is read as LF), a surrogate, the end, and in text any whitespace.
+   * (a CR is read as LF), a surrogate, the end, and in text any whitespace. (In a value whitespace is
+   * only appended.)
    */
   private takeRun(cp: number, inText: boolean, first: NextOccurrence, second: NextOccurrence, third?: NextOccurrence): boolean {
     if (!this.runsAllowed || cp <= 0 || cp > 0xffff || (cp >= 0xd800 && cp <= 0xdfff) || cp === LINE_FEED) return false;
