@@ -68,6 +68,7 @@ function missedGoals(engine: 'node' | 'hermes', figures: EngineFigures): string[
   }
   if (figures.retainedMB > goals.retainedMB) missed.push(`${engine} retainedMB ${figures.retainedMB.toFixed(2)}`);
   if (engine === 'hermes' && figures.decodeMs > goals.hermesDecodeMs) missed.push(`hermes decodeMs ${figures.decodeMs.toFixed(1)}`);
+  if (figures.tagScanMs > goals.tagScanMs) missed.push(`${engine} tagScanMs ${figures.tagScanMs.toFixed(1)}`);
   return missed;
 }
 

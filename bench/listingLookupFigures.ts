@@ -7,6 +7,7 @@ import { generateListingPage, type ScriptPlan } from '../src/updateGate/logic/fi
 import type { HttpClient } from '../src/updateGate/logic/httpClient';
 import type { YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer';
 import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/logic/storeLookups';
+import { measureTagScanMs } from './tagScanFigures';
 
 export interface BenchEngine {
   readonly name: string;
@@ -36,6 +37,8 @@ export interface EngineFigures {
   longestHoldMs: Record<HoldPage, number>;
   retainedMB: number;
   decodeMs: number;
+  /** The slower store's tag pattern over 100 k characters of tag openings. */
+  tagScanMs: number;
 }
 
 /** Starts the line on which an engine run in a child process hands its figures back. */
@@ -56,6 +59,7 @@ export const goals = {
   retainedMB: 0.5,
   /** On Hermes only: the decoder used where TextDecoder is absent. */
   hermesDecodeMs: 50,
+  tagScanMs: 100,
 } as const;
 
 const PAGE_SIZE = 1_500_000;
@@ -261,8 +265,10 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
       `(goal on Hermes <= ${goals.hermesDecodeMs} ms); ${cjk.length} bytes of Chinese text: ${ms(median(cjkTimes))}`,
   );
 
+  const tagScanMs = measureTagScanMs(now, engine.timedRuns, log, engine.name);
+
   return {
-    figures: { lookupOverParse, lookupOverParseByPage, frameWallOverCpu, longestHoldMs, retainedMB, decodeMs },
+    figures: { lookupOverParse, lookupOverParseByPage, frameWallOverCpu, longestHoldMs, retainedMB, decodeMs, tagScanMs },
     lookupMs: generatedMs.lookup,
     bareParseMs: generatedMs.bare,
   };

@@ -3,7 +3,7 @@
 // itself (error messages, timings): only what the core gives back.
 import { parse, serializeOuter } from 'parse5';
 
-import { AppVersion, VersionFormatError, isGreater, isLess } from '../src/updateGate/logic/appVersion';
+import { AppVersion, VersionFormatError, isGreater, isLess, tryParseVersion } from '../src/updateGate/logic/appVersion';
 import {
   BodyDecodeError,
   bodyCharset,
@@ -27,12 +27,14 @@ import {
   AndroidStoreLookup,
   IosStoreLookup,
   androidMinimumVersion,
+  iosMinimumVersion,
   type LookupContext,
   type StoreAnswer,
 } from '../src/updateGate/logic/storeLookups';
 import type { DeviceLocale } from '../src/platform/interfaces';
 import { localizedUpdateTexts } from '../src/updateGate/logic/updateMessageTable';
 import { UpdateMessages } from '../src/updateGate/logic/updateMessages';
+import { portalHostProblem } from '../src/portalHost';
 import { removedGlobals } from './withoutEngineExtras';
 
 export type Print = (line: string) => void;
@@ -109,6 +111,35 @@ const ORDERED = [
   '1.2.10', '2', '2.0.0', '9223372036854775807.0.0', '9223372036854775806.9223372036854775807.9223372036854775807',
 ];
 
+// Hermes's BigInt gives up from about 19,700 digits, V8's much later.
+const LONG_VERSION_TEXTS: [string, string][] = [
+  ['20,000 nines', '9'.repeat(20_000)],
+  ['a one behind 20,000 zeros', `${'0'.repeat(20_000)}1`],
+  ['a minor of 20,000 zeros and a seven', `2.${'0'.repeat(20_000)}7`],
+  ['a patch of 100,000 digits', `1.2.${'5'.repeat(100_000)}`],
+  ['a pre-release of 100,000 letters', `1.0.0-${'a'.repeat(100_000)}`],
+  ['500,000 numbers', '1.'.repeat(500_000)],
+];
+
+const ANDROID_OPENING = '[Minimum supported app version:';
+const IOS_OPENING = '[:mav:';
+const openings = (opening: string) => opening.repeat(Math.ceil(100_000 / opening.length));
+
+const TAGS: [string, (description: string) => AppVersion | undefined, string][] = [
+  ['android, 100 k characters of openings', androidMinimumVersion, openings(ANDROID_OPENING)],
+  ['android, the openings and then a tag', androidMinimumVersion, `${openings(ANDROID_OPENING)} ${ANDROID_OPENING} 2.0.1]`],
+  ['android, a version of 64 characters', androidMinimumVersion, `${ANDROID_OPENING} 1.0.0-${'a'.repeat(58)}]`],
+  ['android, a version of 65 characters', androidMinimumVersion, `${ANDROID_OPENING} 1.0.0-${'a'.repeat(59)}]`],
+  ['android, a tag of 20,000 digits', androidMinimumVersion, `${ANDROID_OPENING} ${'9'.repeat(20_000)}]`],
+  ['ios, 100 k characters of openings', iosMinimumVersion, openings(IOS_OPENING)],
+  ['ios, the openings and then a tag', iosMinimumVersion, `${openings(IOS_OPENING)} [:mav: 2.0.1]`],
+  ['ios, openings with spaces between', iosMinimumVersion, `${'[:mav: x '.repeat(12_000)}[:mav: 3]`],
+  ['ios, a version of 64 characters', iosMinimumVersion, `[:mav: 1.0.0-${'a'.repeat(58)}]`],
+  ['ios, a version of 65 characters', iosMinimumVersion, `[:mav: 1.0.0-${'a'.repeat(59)}]`],
+  ['ios, a tag of 20,000 digits', iosMinimumVersion, `[:mav: ${'9'.repeat(20_000)}]`],
+  ['ios, a closing bracket too many', iosMinimumVersion, '[:mav: 1.5]]'],
+];
+
 function checkVersions(print: Print): void {
   for (const text of VERSION_TEXTS) {
     print(
@@ -122,6 +153,13 @@ function checkVersions(print: Print): void {
     );
   }
   print(`version of no text: ${attempt(() => AppVersion.parse(undefined as unknown as string), (v) => v.toText())}`);
+  for (const [name, text] of LONG_VERSION_TEXTS) {
+    const tried = attempt(() => tryParseVersion(text)?.toText() ?? 'none', (shown) => (shown.length > 40 ? digest(shown) : shown));
+    print(`version of ${name}: ${attempt(() => AppVersion.parse(text), (v) => digest(v.toText()))}, tried ${tried}`);
+  }
+  for (const [name, read, description] of TAGS) {
+    print(`tag ${name}: ${attempt(() => read(description)?.toText() ?? 'none', (shown) => (shown.length > 40 ? digest(shown) : shown))}`);
+  }
   const parsed = ORDERED.map((text) => AppVersion.parse(text));
   parsed.forEach((a, i) => {
     const signs = parsed.map((b) => {
@@ -371,6 +409,8 @@ async function checkLookups(print: Print, fixtures: FixturePages): Promise<void>
     ['a tag with spaces around the version', cannedClient(json({ results: [{ description: '[:mav:\u00a0 1.5 \u2003]' }] })), en],
     ['a rejected tag', cannedClient(json({ results: [{ description: '[:mav: two]' }] })), en],
     ['a version kept as sent', cannedClient(json({ results: [{ version: ' v2.3 ' }] })), en],
+    ['a tag of 20,000 digits', cannedClient(json({ results: [{ ...result, description: `[:mav: ${'9'.repeat(20_000)}]` }] })), en],
+    ['a description full of tag openings', cannedClient(json({ results: [{ ...result, description: `${openings(IOS_OPENING)} [:mav: 2.0.1]` }] })), en],
     ['a JSON array', cannedClient(json([result])), en],
     ['JSON null', cannedClient(json(null)), en],
     ['an HTML error page', cannedClient({ ...html('<html><body>Service unavailable</body></html>', 'text/html'), status: 503 }), en],
@@ -470,6 +510,9 @@ const DECISIONS: [string, FakeSetup][] = [
   ['prompted exactly three days ago', { preferences: { lastTimeAlerted: textAt(NOW - INTERVAL) }, android: scriptedLookup(answer('2.1.0')) }],
   ['prompted three days less a microsecond ago', { preferences: { lastTimeAlerted: textAt(NOW - INTERVAL + 1n) }, android: scriptedLookup(answer('2.1.0')) }],
   ['prompt dated in the future', { preferences: { lastTimeAlerted: textAt(NOW + 3600n * SECOND) }, android: scriptedLookup(answer('2.1.0')) }],
+  ['prompt dated three days and a microsecond ahead', { preferences: { lastTimeAlerted: textAt(NOW + INTERVAL + 1n) }, android: scriptedLookup(answer('2.1.0')) }],
+  ['prompt dated ten years ahead', { preferences: { lastTimeAlerted: textAt(NOW + 3650n * 86_400n * SECOND) }, android: scriptedLookup(answer('2.1.0')) }],
+  ['blocked, prompt dated ten years ahead', { preferences: { lastTimeAlerted: textAt(NOW + 3650n * 86_400n * SECOND) }, android: scriptedLookup(answer('2.1.0', { minimumVersion: AppVersion.parse('2.0.4') })) }],
   ['store version ignored', { preferences: { userIgnoredVersion: '2.1.0' }, android: scriptedLookup(answer('2.1.0')) }],
   ['ignored but blocked', { preferences: { userIgnoredVersion: '2.1.0' }, android: scriptedLookup(answer('2.1.0', { minimumVersion: AppVersion.parse('2.1.0') })) }],
   ['blocked though prompted a second ago', { preferences: { lastTimeAlerted: textAt(NOW - SECOND) }, android: scriptedLookup(answer('2.1.0', { minimumVersion: AppVersion.parse('2.0.4') })) }],
@@ -505,6 +548,21 @@ async function checkDecisions(print: Print): Promise<void> {
   print(`message table: ${Object.keys(localizedUpdateTexts).length} languages`);
 }
 
+// ---- the portal host, which the app checks again on the phone
+
+const PORTAL_HOSTS = [
+  'exam.example.edu', 'xn--bcher-kva.example', 'xn--BCHER-KVA.example', 'xn--mnchen-3ya.edu:8443', 'xn--zca.edu',
+  'xn--80ak6aa92e.edu', 'xn--eckwd4c7c.edu', 'xn--fiqs8s.edu', 'xn--3e0b707e.edu', 'xn--p1ai', 'xn--a.edu', 'xn--abc.edu',
+  'xn--abc-123.edu', 'xn--zz.edu', 'xn--99999999.edu', 'xn--zzzzzzzzzzzzzzzzzzzz.edu', 'xn--exam-a.edu', 'xn--1ug.edu',
+  'xn--a-ecp.edu', 'xn--mgbh0fb.edu', 'xn--ls8h.edu', 'xn--gba.edu', 'xn---mnchen-3ya.edu', 'xn--e-ufa.edu',
+  'xn--bcher-kva8445foa.edu', 'xn--i-7iq.edu', 'xn--a-zfa.edu', 'xn--a-kcn.edu', 'xn--kz9a.edu', 'xn--mi7c.edu', 'xn--e-xbb.edu',
+  'xn--a-wbb.edu', 'xn--a-x53e.edu', 'xn--a-3ga.edu', 'xn--000s.edu', 'xn--a-49b.edu', 'xn--wgv71a119e.edu',
+];
+
+function checkPortalHosts(print: Print): void {
+  for (const host of PORTAL_HOSTS) print(`portal host ${host}: ${printable(portalHostProblem(host) ?? 'accepted')}`);
+}
+
 export async function runCoreChecks(fixtures: FixturePages, print: Print): Promise<void> {
   const sections: [string, () => void | Promise<void>][] = [
     ['pipeline', () => checkPipeline(print)],
@@ -514,6 +572,7 @@ export async function runCoreChecks(fixtures: FixturePages, print: Print): Promi
     ['lookups', () => checkLookups(print, fixtures)],
     ['local time', () => checkLocalTime(print)],
     ['decisions', () => checkDecisions(print)],
+    ['portal host', () => checkPortalHosts(print)],
   ];
   for (const [name, run] of sections) {
     try {

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ORIGIN_CASES_FILE, readOriginCases } from './originCases';
+import { describeCase, ORIGIN_CASES_FILE, readOriginCases } from './originCases';
 import { ANDROID_STUBS, hasJava, java, javac, patchedAndroidSources } from './java';
 import { ANDROID_CHECKS, hasTool, PATCH_FILE, withTemp } from './webViewPatch';
 
@@ -41,24 +41,27 @@ if (hasJava && hasGit) {
       const out = javac(join(dir, 'out'), [], [join(sources, 'PermissionOrigin.java'), join(ANDROID_CHECKS, 'PermissionOriginCheck.java')]);
       return java(out, 'PermissionOriginCheck', [ORIGIN_CASES_FILE]).split('\n');
     });
-    expect(cases.map((c, i) => `${c.origin} against ${c.portal}: ${answers[i]}`)).toEqual(
-      cases.map((c) => `${c.origin} against ${c.portal}: ${c.expected}`),
-    );
+    expect(cases.map((c, i) => describeCase(c, answers[i] ?? 'no answer'))).toEqual(cases.map((c) => describeCase(c, c.expected)));
   });
 
-  test('the patched chrome client gives camera, microphone and location to the portal origin only', () => {
+  test('the patched chrome client gives camera, microphone and location to the portal origin only, in portal pages only', () => {
     const portal = 'https://exam.example.edu';
+    const page = 'https://exam.example.edu/student/exam?id=7';
     const granted = 'camera: grant android.webkit.resource.VIDEO_CAPTURE,android.webkit.resource.AUDIO_CAPTURE; location: allow';
     const denied = 'camera: deny; location: deny';
-    const cases: [string, string, string][] = [
-      [portal, 'https://exam.example.edu/', granted],
-      [portal, 'https://EXAM.example.edu:443/', granted],
-      [portal, 'https://proctor.example.com/', denied],
-      [portal, 'https://exam.example.edu:8443/', denied],
-      [portal, 'http://exam.example.edu/', denied],
-      [portal, '-', denied],
-      ['-', 'https://exam.example.edu/', denied],
-      ['not an origin', 'https://exam.example.edu/', denied],
+    // origin in the manifest, page on screen, asking frame's origin
+    const cases: [string, string, string, string][] = [
+      [portal, page, 'https://exam.example.edu/', granted],
+      [portal, page, 'https://EXAM.example.edu:443/', granted],
+      [portal, page, 'https://proctor.example.com/', denied],
+      [portal, page, 'https://exam.example.edu:8443/', denied],
+      [portal, page, 'http://exam.example.edu/', denied],
+      [portal, page, '-', denied],
+      // The portal inside another site's page, and a page on screen that nobody knows yet.
+      [portal, 'https://evil.test/framing.html', 'https://exam.example.edu/', denied],
+      [portal, '-', 'https://exam.example.edu/', denied],
+      ['-', page, 'https://exam.example.edu/', denied],
+      ['not an origin', page, 'https://exam.example.edu/', denied],
     ];
     const answers = withTemp((dir) => {
       const sources = patchedAndroidSources(dir);
@@ -67,9 +70,11 @@ if (hasJava && hasGit) {
         join(sources, 'RNCWebChromeClient.java'),
         join(ANDROID_CHECKS, 'ChromeClientPermissionCheck.java'),
       ]);
-      return java(out, 'ChromeClientPermissionCheck', cases.flatMap(([configured, origin]) => [configured, origin])).split('\n');
+      return java(out, 'ChromeClientPermissionCheck', cases.flatMap(([configured, top, origin]) => [configured, top, origin])).split('\n');
     });
-    expect(answers).toEqual(cases.map(([, , answer]) => answer));
+    expect(cases.map(([, top, origin], i) => `${origin} in ${top}: ${answers[i]}`)).toEqual(
+      cases.map(([, top, origin, answer]) => `${origin} in ${top}: ${answer}`),
+    );
   });
 } else {
   test.skip('SKIPPED: javac/java (or git) not found on PATH, so the Android permission check was not compiled or run', () => {});

@@ -1,6 +1,6 @@
 // "Yes" ends the process through the local exit module (modules/exit-app). On Android it first
 // writes the web view's cookies to disk, waiting a bounded time. The Java part is compiled and run
-// here against stubs; the Kotlin module around it is not compiled here.
+// here against stubs; kotlinSources.test.ts compiles and runs the Kotlin module around it.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ORIGIN_CASES_FILE, readOriginCases } from './originCases';
+import { describeCase, ORIGIN_CASES_FILE, readOriginCases } from './originCases';
 import { hasTool, IOS_CHECKS, patchedFiles, patchedPackage, run, withTemp } from './webViewPatch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -73,8 +73,28 @@ if (hasClang && hasGit) {
   test('the iOS origin rule answers the origin table like the TypeScript rule', () => {
     const cases = readOriginCases();
     const answers = runRule(['table', ORIGIN_CASES_FILE]);
-    expect(cases.map((c, i) => `${c.origin} against ${c.portal}: ${answers[i]}`)).toEqual(
-      cases.map((c) => `${c.origin} against ${c.portal}: ${c.expected}`),
+    expect(cases.map((c, i) => describeCase(c, answers[i] ?? 'no answer'))).toEqual(cases.map((c) => describeCase(c, c.expected)));
+  });
+
+  test('the iOS rule takes the top-level origin and the asking frame\'s as WebKit fills them', () => {
+    const portal = 'https://exam.example.edu';
+    const portalParts = ['https', 'exam.example.edu', '0'];
+    // top-level protocol, host, port; the frame's; expected
+    const cases: [string[], string[], 'grant' | 'deny'][] = [
+      [portalParts, portalParts, 'grant'],
+      [portalParts, ['HTTPS', 'Exam.example.edu', '443'], 'grant'],
+      [portalParts, ['https', 'ads.example.com', '0'], 'deny'],
+      [portalParts, ['http', 'exam.example.edu', '0'], 'deny'],
+      [portalParts, ['https', 'exam.example.edu', '8443'], 'deny'],
+      // A sandboxed frame's opaque origin; a frame WebKit gave no origin for.
+      [portalParts, ['', '', '0'], 'deny'],
+      [portalParts, ['-', '-', '0'], 'deny'],
+      [['https', 'evil.test', '0'], portalParts, 'deny'],
+      [['-', '-', '0'], portalParts, 'deny'],
+    ];
+    const answers = runRule(['grant-parts', ...cases.flatMap(([top, frame]) => [portal, ...top, ...frame])]);
+    expect(cases.map(([top, frame], i) => `${frame.join(' ')} in ${top.join(' ')}: ${answers[i]}`)).toEqual(
+      cases.map(([top, frame, expected]) => `${frame.join(' ')} in ${top.join(' ')}: ${expected}`),
     );
   });
 
@@ -124,7 +144,10 @@ if (hasClang && hasGit) {
     withTemp((dir) => {
       const apple = patchedApple(dir);
       const implementation = readFileSync(join(apple, 'RNCWebViewImpl.m'), 'utf8');
-      expect(implementation).toContain('RNCPermissionOriginMatchesParts(');
+      // The asking frame's origin reaches the rule, beside the top-level one that WebKit passes as `origin`.
+      expect(implementation).toContain('RNCPermissionOriginGrantsParts(');
+      expect(implementation).toContain('RNCOriginPartsOf(frame.securityOrigin)');
+      expect(implementation).toMatch(/if \(!RNCIsPermissionOrigin\(origin, frame\)\) \{\n\s*decisionHandler\(WKPermissionDecisionDeny\);/);
       const excerpt = join(apple, 'PermissionCheckExcerpt.m');
       writeFileSync(excerpt, permissionExcerpt(implementation));
       const checked = run('clang', [

@@ -8,16 +8,17 @@ export const ANDROID_STUBS = join(ANDROID_CHECKS, 'stubs');
 /** Where react-native-webview keeps its Android sources, the patched ones among them. */
 export const WEBVIEW_JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
 
-/** The folder of the patched Android sources, in a patched copy of the package under dir. */
-export function patchedAndroidSources(dir: string): string {
-  const { packageDir, applyError } = patchedPackage(dir);
+/** The folder of the patched Android sources, in a patched copy of the package under dir, with the extra files copied unchanged. */
+export function patchedAndroidSources(dir: string, extra: string[] = []): string {
+  const { packageDir, applyError } = patchedPackage(dir, extra);
   expect(applyError).toBe('');
   return join(packageDir, WEBVIEW_JAVA_DIR);
 }
 
-/** Compiles the files into out, finding other classes on the source path; gives out. */
-export function javac(out: string, sourcePath: string[], files: string[]): string {
-  const compiled = run('javac', ['-nowarn', '-d', out, '-sourcepath', sourcePath.join(delimiter), ...files]);
+/** Compiles the files into out, finding other classes on the source path (and class path); gives out. */
+export function javac(out: string, sourcePath: string[], files: string[], classPath: string[] = []): string {
+  const classPathArgs = classPath.length > 0 ? ['-cp', classPath.join(delimiter)] : [];
+  const compiled = run('javac', ['-nowarn', '-d', out, '-sourcepath', sourcePath.join(delimiter), ...classPathArgs, ...files]);
   expect(compiled.stderr).toBe('');
   expect(compiled.status).toBe(0);
   return out;

@@ -1,13 +1,15 @@
 import { readOriginCases } from './originCases';
-import { answerPermission, isPortalOrigin, parseOrigin } from './portalOrigin';
+import { answerPermission, grantsPortalPermission, isPortalOrigin, parseOrigin } from './portalOrigin';
 
 const PORTAL = 'https://exam.example.edu/student/';
 
-describe('isPortalOrigin', () => {
-  test.each(readOriginCases())('$origin against $portal is $expected', ({ portal, origin, expected }) => {
-    expect(isPortalOrigin(origin, portal)).toBe(expected === 'portal');
+describe('grantsPortalPermission', () => {
+  test.each(readOriginCases())('frame $frame in $top against $portal: $expected', ({ portal, top, frame, expected }) => {
+    expect(grantsPortalPermission(top, frame, portal)).toBe(expected === 'grant');
   });
+});
 
+describe('isPortalOrigin', () => {
   test('an unreadable portal address matches nothing', () => {
     expect(isPortalOrigin('https://exam.example.edu', 'exam.example.edu')).toBe(false);
   });
@@ -29,18 +31,19 @@ describe('answerPermission', () => {
   const resources = ['android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.AUDIO_CAPTURE'];
 
   test.each([
-    ['the portal', 'https://exam.example.edu/', 'grant'],
-    ['the portal naming its default port', 'https://exam.example.edu:443', 'grant'],
-    ['a frame from another site', 'https://proctor.example.com/', 'deny'],
-    ['an unreadable origin', 'null', 'deny'],
-  ] as const)('%s gets %s with the same resources in order', (_case, origin, action) => {
-    const answer = answerPermission({ origin, resources }, PORTAL);
+    ['the portal', 'https://exam.example.edu', 'https://exam.example.edu/', 'grant'],
+    ['the portal naming its default port', 'https://exam.example.edu', 'https://exam.example.edu:443', 'grant'],
+    ['a frame from another site', 'https://exam.example.edu', 'https://proctor.example.com/', 'deny'],
+    ['the portal framed by another site', 'https://proctor.example.com', 'https://exam.example.edu', 'deny'],
+    ['an unreadable origin', 'https://exam.example.edu', 'null', 'deny'],
+  ] as const)('%s gets %s with the same resources in order', (_case, topOrigin, origin, action) => {
+    const answer = answerPermission({ topOrigin, origin, resources }, PORTAL);
     expect(answer).toEqual({ resources, action });
   });
 
   test('the answer does not share the request list', () => {
     const requested = ['a'];
-    const answer = answerPermission({ origin: 'https://exam.example.edu', resources: requested }, PORTAL);
+    const answer = answerPermission({ topOrigin: 'https://exam.example.edu', origin: 'https://exam.example.edu', resources: requested }, PORTAL);
     requested.push('b');
     expect(answer.resources).toEqual(['a']);
   });

@@ -72,7 +72,19 @@ export function isPortalOrigin(origin: string, portalAddress: string): boolean {
   );
 }
 
+/**
+ * Whether a page may have camera, microphone or location: the top-level page and the frame that
+ * asks must both be the portal's. A foreign frame inside a portal page is denied, and so is the
+ * portal framed by a foreign page.
+ */
+export function grantsPortalPermission(topOrigin: string, frameOrigin: string, portalAddress: string): boolean {
+  return isPortalOrigin(topOrigin, portalAddress) && isPortalOrigin(frameOrigin, portalAddress);
+}
+
 export interface PermissionRequest {
+  /** The top-level page's origin. */
+  topOrigin: string;
+  /** The asking frame's origin. */
   origin: string;
   resources: readonly string[];
 }
@@ -86,6 +98,6 @@ export interface PermissionAnswer {
 export function answerPermission(request: PermissionRequest, portalAddress: string): PermissionAnswer {
   return {
     resources: [...request.resources],
-    action: isPortalOrigin(request.origin, portalAddress) ? 'grant' : 'deny',
+    action: grantsPortalPermission(request.topOrigin, request.origin, portalAddress) ? 'grant' : 'deny',
   };
 }

@@ -12,8 +12,8 @@ export const ANDROID_CHECKS = join(__dirname, 'android');
 export const IOS_CHECKS = join(__dirname, 'ios');
 
 // Bounded, so that a check whose native code hangs fails instead of holding the test run.
-export const run = (command: string, args: string[], cwd?: string) =>
-  spawnSync(command, args, { cwd, encoding: 'utf8', timeout: 120_000 });
+export const run = (command: string, args: string[], cwd?: string, env?: NodeJS.ProcessEnv) =>
+  spawnSync(command, args, { cwd, env, encoding: 'utf8', timeout: 120_000 });
 export const hasTool = (command: string, versionFlag: string) => !run(command, [versionFlag]).error;
 
 /** The package-relative paths of the files that the patch changes or adds. */
@@ -26,6 +26,15 @@ export function withTemp<T>(work: (dir: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'web-view-patch-'));
   try {
     return work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function withTempAsync<T>(work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'web-view-patch-'));
+  try {
+    return await work(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -100,6 +100,13 @@ if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v clang >/dev/nul
   fi
 fi
 
+# The native checks compile the exit module's and the web view patch's Kotlin with one pinned
+# compiler from the npm registry, kept in the user's cache (no root needed).
+if [ "${npm_lifecycle_event:-test}" != "start" ] && ! bash scripts/kotlinc.sh install; then
+  echo "The Kotlin compiler could not be installed: the Kotlin checks will be skipped." >&2
+  echo "Try again with:  bash scripts/kotlinc.sh install" >&2
+fi
+
 # The dialog gallery and the browser test draw the update dialog in all of its languages: fonts for
 # their scripts (Noto, as on Android, with its CJK faces) and Roboto, the phones' own face.
 dialog_fonts=(fonts-noto-core fonts-noto-cjk fonts-roboto-unhinted)

@@ -13,6 +13,7 @@ import type {
   PlatformDetection,
   PreferencesSource,
   PreferencesStore,
+  RandomText,
   Scheduler,
   UrlLauncher,
 } from './platform/interfaces';
@@ -20,6 +21,7 @@ import { appStateLifecycle } from './platform/lifecycle';
 import { currentDeviceLocale, currentLanguageCode } from './platform/locale';
 import { reactNativePlatform } from './platform/platformDetection';
 import { asyncStorageStore } from './platform/preferences';
+import { systemRandomText } from './platform/randomText';
 import { zeroDelayScheduler } from './platform/scheduler';
 import { systemUrlLauncher } from './platform/urlLauncher';
 import {
@@ -43,6 +45,8 @@ export interface AppServices {
   readonly scheduler: Scheduler;
   /** Ends the process. */
   readonly exitApp: () => void;
+  /** The best random source the system has (the page channel's token). */
+  readonly randomText: RandomText;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -85,6 +89,7 @@ const missingUrlLauncher: UrlLauncher = {
   canOpen: () => Promise.reject(notRegistered('urlLauncher')),
   openExternally: () => Promise.reject(notRegistered('urlLauncher')),
   open: () => Promise.reject(notRegistered('urlLauncher')),
+  openInBrowserView: () => Promise.reject(notRegistered('urlLauncher')),
 };
 
 /** The app's services over what was registered; obtaining a missing preferences store fails. */
@@ -105,6 +110,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     clock: systemClock,
     scheduler: zeroDelayScheduler,
     exitApp,
+    randomText: systemRandomText,
   };
 }
 

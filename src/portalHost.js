@@ -2,6 +2,8 @@
 // all check it here, so that a value the build accepts is one the app can open. Plain CommonJS:
 // the Expo CLI loads it from app.config.js and the plugins without a bundler.
 
+const { idnLabelProblem } = require('./portalHostIdn');
+
 /** The app.json setting, and the variable that replaces it when the app is built. */
 const PORTAL_HOST_SETTING = 'expo.extra.portalHost';
 const PORTAL_HOST_VARIABLE = 'EXAM_PORTAL_HOST';
@@ -27,6 +29,10 @@ function hostNameProblem(name) {
   if (labels.some((label) => label === '')) return 'it has an empty part between dots (or a dot at an end)';
   if (!labels.every((label) => LABEL.test(label))) {
     return 'a part of the host name is not letters, digits and inner hyphens (at most 63 of them)';
+  }
+  for (const label of labels) {
+    const problem = /^xn--/i.test(label) ? idnLabelProblem(label) : undefined;
+    if (problem !== undefined) return problem;
   }
   if (NUMERIC_LABEL.test(labels[labels.length - 1])) {
     if (labels.length !== 4 || !labels.every((label) => OCTET.test(label))) {

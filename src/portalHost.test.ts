@@ -1,4 +1,9 @@
+import { domainToASCII, domainToUnicode } from 'node:url';
+
+import * as fc from 'fast-check';
+
 import { buildPortalHost, checkPortalHost, PortalHostError, portalHostProblem, portalOrigin } from './portalHost';
+import { decodePunycode } from './portalHostIdn';
 
 describe('portalHostProblem', () => {
   test.each([
@@ -104,4 +109,93 @@ describe('buildPortalHost', () => {
 test('portalOrigin is the https origin of a checked host', () => {
   expect(portalOrigin('exam.example.edu:8443', 'S')).toBe('https://exam.example.edu:8443');
   expect(() => portalOrigin('exam.example.edu/evil', 'S')).toThrow(/^S is/);
+});
+
+describe('international names', () => {
+  test.each([
+    'xn--mnchen-3ya.edu:8443',
+    'XN--BCHER-KVA.example',
+    'xn--80ak6aa92e.edu',
+    'xn--eckwd4c7c.edu',
+    'xn--fiqs8s.edu',
+    'xn--3e0b707e.edu',
+    'exam.xn--p1ai',
+  ])('accepts %s', (host) => {
+    expect(portalHostProblem(host)).toBeUndefined();
+  });
+
+  // Each of these the URL parser refuses or rewrites.
+  test.each([
+    ['a decoded control character', 'xn--a.edu', /U\+0080/],
+    ['another', 'exam.xn--abc.edu', /U\+0082/],
+    ['a digit that is no Punycode digit', 'xn--abc-123.edu', /not valid Punycode/],
+    ['a number cut short', 'xn--zz.edu', /not valid Punycode/],
+    ['a number past 32 bits', 'xn--99999999.edu', /not valid Punycode/],
+    ['a code point past Unicode', 'xn--zzzzzzzzzzzzzzzzzzzz.edu', /not valid Punycode/],
+    ['a decomposed letter', 'xn--e-xbb.edu', /normal form/],
+    ['a leading combining mark', 'xn--a-wbb.edu', /combining mark/],
+    ['a leading hyphen', 'xn---mnchen-3ya.edu', /hyphen/],
+    ['a capital letter', 'xn--7ba.edu', /U\+00C4/],
+    ['a sharp s, which older web views write as ss', 'xn--zca.edu', /U\+00DF/],
+    ['an iota subscript', 'xn--a-kcn.edu', /U\+1FC2/],
+    ['a full-width letter', 'xn--mi7c.edu', /U\+FF41/],
+    ['division sign', 'xn--a-3ga.edu', /U\+00F7, which a web view would rewrite or refuse/],
+    ['a Cherokee small letter, which folds to a capital', 'xn--kz9a.edu', /U\+AB70, outside the scripts/],
+    ['a zero-width joiner', 'xn--1ug.edu', /U\+200D/],
+    ['a compatibility character', 'xn--a-ecp.edu', /U\+2488/],
+    // Refused though a web view may open it: the rules for these need tables.
+    ['right-to-left letters', 'xn--mgbh0fb.edu', /U\+0645, outside the scripts/],
+    ['a symbol', 'xn--n3h.edu', /U\+2603, outside the scripts/],
+    ['an emoji', 'xn--ls8h.edu', /U\+1F4A9, outside the scripts/],
+    ['a Latin letter Unicode added late', 'xn--a-x53e.edu', /U\+A7C0, outside the scripts/],
+  ])('refuses %s', (_label, host, reason) => {
+    expect(portalHostProblem(host)).toMatch(reason);
+  });
+
+  // Node's URL parser, a real one, and url.domainToASCII to write random names in their xn-- form.
+  const pieces = fc.oneof(
+    fc.constantFrom(...'abcxyz019-'),
+    fc.integer({ min: 0x80, max: 0x24f }),
+    fc.integer({ min: 0x300, max: 0x36f }),
+    fc.integer({ min: 0x370, max: 0x52f }),
+    fc.integer({ min: 0x590, max: 0x6ff }),
+    fc.integer({ min: 0x2000, max: 0x2bff }),
+    fc.integer({ min: 0x3040, max: 0x30ff }),
+    fc.integer({ min: 0x4e00, max: 0x4e80 }),
+    fc.integer({ min: 0xab70, max: 0xabbf }),
+    fc.integer({ min: 0xfe00, max: 0xffff }),
+    fc.integer({ min: 0x10000, max: 0x10ffff }),
+  );
+  const names = fc.array(pieces, { minLength: 1, maxLength: 8 }).map((parts) =>
+    parts.map((part) => (typeof part === 'string' ? part : String.fromCodePoint(part))).join(''),
+  );
+  const acceptedHost = (host: string) => /^xn--/.test(host) && portalHostProblem(host) === undefined;
+
+  test('every xn-- host it accepts, the URL parser keeps as written and decodes the same way', () => {
+    let accepted = 0;
+    fc.assert(
+      fc.property(names, (name) => {
+        const ascii = domainToASCII(`${name}.edu`);
+        if (!acceptedHost(ascii)) return;
+        accepted++;
+        expect(new URL(`https://${ascii}/`).host).toBe(ascii);
+        const label = ascii.slice(0, ascii.indexOf('.'));
+        expect(String.fromCodePoint(...(decodePunycode(label.slice(4)) ?? []))).toBe(domainToUnicode(ascii).split('.')[0]);
+      }),
+      { numRuns: 3000 },
+    );
+    expect(accepted).toBeGreaterThan(100);
+  });
+
+  test('a random xn-- label it accepts is one the URL parser keeps', () => {
+    const labels = fc.stringMatching(/^xn--[a-z0-9]{1,12}(?:-[a-z0-9]{1,6})?$/);
+    fc.assert(
+      fc.property(labels, (label) => {
+        const host = `${label}.edu`;
+        if (portalHostProblem(host) !== undefined) return;
+        expect(new URL(`https://${host}/`).host).toBe(host);
+      }),
+      { numRuns: 5000 },
+    );
+  });
 });

@@ -12,7 +12,7 @@ let project: string;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'portal-host-build-'));
-  for (const entry of ['app.config.js', 'package.json', 'plugins', 'assets', join('src', 'portalHost.js')]) {
+  for (const entry of ['app.config.js', 'package.json', 'plugins', 'assets', join('src', 'portalHost.js'), join('src', 'portalHostIdn.js')]) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -49,7 +49,7 @@ describe('a bad portal host fails the build and names its setting', () => {
     expect(['dist-test', 'android', 'ios'].filter((dir) => existsSync(join(project, dir)))).toEqual([]);
   });
 
-  test.each([['1.2.3'], ['0x7f.1'], ['https://exam.velmora.edu'], ['']])('config with app.json portalHost %p', (host) => {
+  test.each([['1.2.3'], ['0x7f.1'], ['https://exam.velmora.edu'], [''], ['xn--a.edu']])('config with app.json portalHost %p', (host) => {
     writeAppJson(host);
     const run = expo(['config', '--type', 'public'], undefined);
     expect(run.status).not.toBe(0);

@@ -25,7 +25,7 @@ const outsideFixtures = (folder: string) => (path: string) => under(folder)(path
 export const LAYERS: readonly Layer[] = [
   { name: 'entry', matches: (path) => path === 'index.ts', mayImport: ['shell'] },
   // The portal host check, plain CommonJS: the build (app.config.js, the plugins) runs it as well.
-  { name: 'portalHost', matches: (path) => /^src\/portalHost\.(js|d\.ts)$/.test(path), mayImport: [], plain: true },
+  { name: 'portalHost', matches: (path) => /^src\/portalHost(Idn)?\.(js|d\.ts)$/.test(path), mayImport: ['portalHost'], plain: true },
   {
     name: 'shell',
     matches: directlyIn('src'),
@@ -89,7 +89,7 @@ export const LAYERS: readonly Layer[] = [
   {
     name: 'bench',
     matches: under('bench'),
-    mayImport: ['bench', 'updateGate/logic', 'updateGate/logic/fixtures', 'platform/interfaces'],
+    mayImport: ['bench', 'updateGate/logic', 'updateGate/logic/fixtures', 'home/logic', 'platform/interfaces'],
   },
   { name: 'native-checks', matches: under('native-checks'), mayImport: ['native-checks', 'plugins'] },
   { name: 'build', matches: (path) => path === 'app.config.js', mayImport: ['portalHost', 'plugins'] },

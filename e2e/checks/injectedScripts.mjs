@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { consoleBridgeScript } from '../../src/home/logic/consoleBridge.ts';
 import {
+  caseBridgeScript,
   consoleBridgeCases,
   mismatches,
   NATIVE_SIDES,
@@ -41,7 +41,7 @@ export function register(contextOf) {
         }
         for (const side of NATIVE_SIDES[engine]) {
           const scripts = [
-            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), consoleBridgeScript),
+            ...caseScripts(setUpOf(testCase, side), stepsOf(testCase), caseBridgeScript),
             // Handed over in the title, which the driver reads without running page script: a case
             // may have replaced what the driver's own scripts use.
             `document.title = encodeURIComponent(${reportExpression});`,
@@ -65,8 +65,7 @@ export function register(contextOf) {
         /** @type {import('../../src/home/logic/fixtures/loadAddressCases.ts').WebViewStandIn} */
         const standIn = {
           async prepare(given) {
-            const read =
-              given.kind === 'replay' ? given.address : `new URL(${JSON.stringify(own(given.address))}, location.href).href`;
+            const read = `new URL(${JSON.stringify(own(given.address))}, location.href).href`;
             // The address is read before any hostile code runs, and handed over in the title, which
             // the driver reads without running page script.
             const html = `<!doctype html><html><head><meta charset="utf-8"><title>case</title>
@@ -90,13 +89,9 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
             // Time for a second load, should the script start one.
             await new Promise((resolve) => setTimeout(resolve, 300));
             const target = new URL(address);
-            // Only the portal's own pages are counted; a blob never reaches it.
             const fromPortal = target.protocol === 'https:' && target.origin === context.portal.origin;
             const requests = fromPortal ? context.requestsFor(target.pathname + target.search) : undefined;
             return { at, requests };
-          },
-          async parse(address) {
-            return session.evaluate((given) => new URL(given).href, address);
           },
         };
         assert.deepEqual(await loadAddressMismatches(testCase, standIn), []);

@@ -5,11 +5,13 @@ import { Providers } from '../../jest/providers';
 import { webViewMock } from '../../jest/webViewMock';
 import { Home, type PortalScreenServices } from './Home';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
+import { testRandomText } from './logic/fixtures/testRandomText';
 
 // As the root hands them in when no URL launcher was registered: every question fails.
 const services: PortalScreenServices = {
   urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
   exitApp: jest.fn(),
+  randomText: testRandomText,
 };
 
 function renderHome() {
@@ -177,20 +179,24 @@ describe('Home pull-to-refresh', () => {
 });
 
 describe('Home page events', () => {
-  test('console messages from the page become one log line each; other messages are ignored', () => {
+  test('console messages with the token the screen injected become one log line each; others are ignored', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderHome();
-    act(() =>
-      webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ __portalConsoleMessage__: 1, text: 'Hello', level: 3 }) } }),
-    );
-    act(() => webView().props.onMessage({ nativeEvent: { data: '{"type":"portal-internal"}' } }));
+    const script = String(webView().props.injectedJavaScriptBeforeContentLoaded);
+    const token = /var token = "([0-9A-Za-z]+)"/.exec(script)?.[1];
+    expect(token).toBeDefined();
+    const post = (data: unknown) => act(() => webView().props.onMessage({ nativeEvent: { data: JSON.stringify(data) } }));
+    post({ token, kind: 'console', payload: { text: 'Hello', level: 3 } });
+    post({ token: 'forgedforgedforged', kind: 'console', payload: { text: 'FORGED', level: 3 } });
+    post({ __portalConsoleMessage__: 1, text: 'FORGED', level: 3 });
+    post({ type: 'portal-internal' });
     expect(log.mock.calls).toEqual([['{message: Hello, messageLevel: 3}']]);
     log.mockRestore();
   });
 
   test('the console bridge is injected before content loads and other schemes are asked about', () => {
     renderHome();
-    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain('__portalConsoleMessage__');
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain("send('console'");
     expect(webView().props.onShouldStartLoadWithRequest({ url: 'https://exam.velmora.edu/student/x' })).toBe(true);
     expect(webView().props.originWhitelist).toEqual(['*']);
   });

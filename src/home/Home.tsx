@@ -6,8 +6,10 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
-import type { NavigationLauncher } from './logic/navigationPolicy';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
+import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
+import { createConsoleBridgeScript } from './logic/consoleBridge';
+import { createPageChannel, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -31,10 +33,15 @@ export function isProgressShown(loadProgress: number): boolean {
 
 /** The platform services the portal screen uses, handed in by the root. */
 export interface PortalScreenServices {
-  /** Hands addresses of other schemes to the system; a failing question leaves the request undecided. */
-  readonly urlLauncher: NavigationLauncher;
+  /**
+   * Hands addresses of other schemes to the system (a failing question leaves the request
+   * undecided) and shows other sites' new windows in the browser view.
+   */
+  readonly urlLauncher: NewWindowLauncher;
   /** Ends the process: "Yes" in the exit confirmation. */
   readonly exitApp: () => void;
+  /** Random text of at least 96 bits: the page channel's token and markers. */
+  readonly randomText: () => string;
 }
 
 export interface HomeProps {
@@ -45,23 +52,27 @@ export interface HomeProps {
 }
 
 interface HomeEventDeps {
-  launcher: NavigationLauncher;
+  startAddress: string;
+  launcher: NewWindowLauncher;
+  channel: PageChannel;
   controller: PullToRefreshController;
   setLoadProgress(fraction: number): void;
   setPageAtTop(atTop: boolean): void;
 }
 
 /** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ launcher, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+function createHomeEvents({ startAddress, launcher, channel, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
   let webViewHandle: WebViewHandle | undefined;
   const getHandle = () => webViewHandle;
+  const log = (line: string) => console.log(line);
   const events: PortalWebViewEvents = {
-    ...createPageEventHandlers({ controller, setLoadProgress, log: (line) => console.log(line) }),
+    ...createPageEventHandlers({ controller, setLoadProgress, log, token: channel.token }),
     // Storing the handle is no reason to redraw the screen.
     onCreated: (handle) => {
       webViewHandle = handle;
     },
-    onNavigationRequested: createNavigationRequestHandler({ launcher, getHandle }),
+    onNavigationRequested: createNavigationRequestHandler({ launcher, log }),
+    onNewWindow: createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log }),
     onScrolledToTop: setPageAtTop,
   };
   return { events, getHandle, refresh: () => refreshAction(webViewHandle) };
@@ -74,10 +85,20 @@ function useHomeState(props: HomeProps) {
   const [startAddress] = useState(props.startAddress);
   const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
+  // The page channel's token lives as long as the screen, and only the injected scripts get it.
+  const [channel] = useState(() => createPageChannel(services.randomText));
+  const [beforeContentScript] = useState(() => createConsoleBridgeScript(channel));
   const [loadProgress, setLoadProgress] = useState(0);
   const [pageAtTop, setPageAtTop] = useState(true);
   const [{ events, getHandle, refresh }] = useState(() =>
-    createHomeEvents({ launcher: services.urlLauncher, controller: pullToRefreshController, setLoadProgress, setPageAtTop }),
+    createHomeEvents({
+      startAddress,
+      launcher: services.urlLauncher,
+      channel,
+      controller: pullToRefreshController,
+      setLoadProgress,
+      setPageAtTop,
+    }),
   );
 
   return {
@@ -86,6 +107,8 @@ function useHomeState(props: HomeProps) {
     startAddress,
     services,
     pullToRefreshController,
+    channel,
+    beforeContentScript,
     loadProgress,
     pageAtTop,
     events,
@@ -147,6 +170,7 @@ export function Home(props: HomeProps) {
               testID="portal-webview"
               startAddress={state.startAddress}
               settings={state.webViewSettings}
+              beforeContentScript={state.beforeContentScript}
               events={state.events}
             />
           </PullToRefreshFrame>

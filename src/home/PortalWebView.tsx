@@ -7,10 +7,10 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { consoleBridgeScript } from './logic/consoleBridge';
 import { loadAddressScript } from './logic/loadAddressScript';
 import { progressPercent } from './logic/pageEvents';
 
@@ -52,6 +52,10 @@ function createBindings(events: PortalWebViewEvents) {
     onShouldStartLoadWithRequest(request: ShouldStartLoadRequest) {
       return events.onNavigationRequested(request);
     },
+    // With this handler neither system loads a new window's address in the web view by itself.
+    onOpenWindow(event: WebViewOpenWindowEvent) {
+      events.onNewWindow(event.nativeEvent.targetUrl);
+    },
     onScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
       events.onScrolledToTop(event.nativeEvent.contentOffset.y <= 0);
     },
@@ -62,9 +66,10 @@ function createBindings(events: PortalWebViewEvents) {
  * The system's own web view, created once: its start address, settings and handlers are those
  * of the first render, so the screen's rebuilds never reload or recreate it.
  */
-function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, settings, beforeContentScript, events, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
     source: { uri: startAddress },
+    beforeContentScript,
     platformProps: webViewPropsFor(settings, Platform.OS),
     bindings: createBindings(events),
   }));
@@ -85,8 +90,9 @@ function PortalWebViewImpl({ startAddress, settings, events, testID }: PortalWeb
       onError={bindings.onError}
       onMessage={bindings.onMessage}
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
+      onOpenWindow={bindings.onOpenWindow}
       onScroll={bindings.onScroll}
-      injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
+      injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript}
     />
   );
 }

@@ -13,6 +13,8 @@ export interface PortalWebViewEvents {
   onMessage(data: unknown): void;
   /** Answers at once whether the web view may follow the request. */
   onNavigationRequested(request: NavigationRequest): boolean;
+  /** A page asked for a new window (a target=_blank link, window.open) with this address. */
+  onNewWindow(address: string | undefined): void;
   /** Whether the page is scrolled to its top, so that a pull may refresh it. */
   onScrolledToTop(atTop: boolean): void;
 }
@@ -20,6 +22,8 @@ export interface PortalWebViewEvents {
 export interface PortalWebViewProps {
   startAddress: string;
   settings: WebViewSettings;
+  /** Injected into the main frame before its content loads (the page channel's scripts). */
+  beforeContentScript: string;
   events: PortalWebViewEvents;
   testID?: string;
 }

@@ -44,7 +44,9 @@ export function buildWebViewSettings(): WebViewSettings {
       cacheMode: 'LOAD_DEFAULT',
       minimumFontSize: 8,
       forceDarkOn: false,
-      setSupportMultipleWindows: false,
+      // On: only then does a new window reach the app (onOpenWindow) instead of replacing the
+      // portal page in this web view. The component's window never shows; the app decides.
+      setSupportMultipleWindows: true,
       overScrollMode: 'content',
     }),
     ios: Object.freeze<WebViewProps>({

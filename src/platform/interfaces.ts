@@ -14,6 +14,11 @@ export interface UrlLauncher {
   openExternally(address: string): Promise<boolean>;
   /** Opens the address in the given mode; false when nothing could open it. */
   open(address: string, mode: LaunchMode): Promise<boolean>;
+  /**
+   * Shows a web address in the system's browser view over the app (Custom Tabs, Safari's view
+   * controller), which shows the address; false when nothing could show it.
+   */
+  openInBrowserView(address: string): Promise<boolean>;
 }
 
 /** A key-value store of the app's preferences, as obtained once per process. */
@@ -68,3 +73,6 @@ export interface Scheduler {
   /** Runs the callback on a later turn of the event loop (a zero-delay timer). */
   defer(callback: () => void): void;
 }
+
+/** Random text of at least 96 bits, from the system's secure generator where there is one. */
+export type RandomText = () => string;

@@ -1,9 +1,9 @@
-import { openBrowserAsync } from 'expo-web-browser';
+import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 
 import type { UrlLauncher } from './interfaces';
 import { canOpenWithLinking, launched, openWithLinking } from './linking';
 
-/** iOS's URL launcher: Linking, and the system's in-app browser view for web addresses in the default mode. */
+/** iOS's URL launcher: Linking, and the system's in-app browser view for the browser view and for web addresses in the default mode. */
 export const systemUrlLauncher: UrlLauncher = {
   canOpen: canOpenWithLinking,
   openExternally: openWithLinking,
@@ -11,4 +11,12 @@ export const systemUrlLauncher: UrlLauncher = {
     mode === 'platformDefault' && /^https?:/i.test(address)
       ? launched(() => openBrowserAsync(address))
       : openWithLinking(address),
+  openInBrowserView: async (address) => {
+    try {
+      // Answers when the view is closed; "locked" while another one is showing.
+      return (await openBrowserAsync(address)).type !== WebBrowserResultType.LOCKED;
+    } catch {
+      return false;
+    }
+  },
 };

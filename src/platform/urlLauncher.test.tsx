@@ -6,7 +6,10 @@ import type { LaunchMode } from './interfaces';
 import { systemUrlLauncher } from './urlLauncher';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(),
+  WebBrowserResultType: jest.requireActual('expo-web-browser/build/WebBrowser.types').WebBrowserResultType,
+}));
 
 const LISTING = 'https://store.example/details?id=edu.example.exam';
 const android = Platform.OS === 'android';
@@ -75,4 +78,38 @@ describe('asking and opening outside the app (the portal screen’s other scheme
     await expect(systemUrlLauncher.openExternally('mailto:a@b.c')).resolves.toBe(answer);
     expect(openURL).toHaveBeenCalledWith('mailto:a@b.c');
   });
+});
+
+describe('the browser view (another site’s new window)', () => {
+  const address = 'https://help.example.com/guide';
+  const browserResult = (type: string) => ({ type }) as Awaited<ReturnType<typeof openBrowserAsync>>;
+
+  test('shows the address in the system’s browser view', async () => {
+    jest.mocked(openBrowserAsync).mockResolvedValue(browserResult(android ? 'opened' : 'dismiss'));
+    await expect(systemUrlLauncher.openInBrowserView(address)).resolves.toBe(true);
+    expect(usedWay()).toEqual(['in-app browser', address]);
+  });
+
+  if (android) {
+    test('without a browser that offers Custom Tabs, the browser opens it', async () => {
+      jest.mocked(openBrowserAsync).mockRejectedValue(new Error('No matching browser activity found'));
+      await expect(systemUrlLauncher.openInBrowserView(address)).resolves.toBe(true);
+      expect(Linking.openURL).toHaveBeenCalledWith(address);
+    });
+
+    test('answers false when neither opens it', async () => {
+      jest.mocked(openBrowserAsync).mockRejectedValue(new Error('No matching browser activity found'));
+      jest.mocked(Linking.openURL).mockRejectedValue(new Error('no browser'));
+      await expect(systemUrlLauncher.openInBrowserView(address)).resolves.toBe(false);
+    });
+  } else {
+    test.each([
+      ['another browser view is showing', () => Promise.resolve(browserResult('locked'))],
+      ['the view refuses the address', () => Promise.reject(new Error('invalid URL'))],
+    ])('answers false when %s', async (_case, result) => {
+      jest.mocked(openBrowserAsync).mockImplementation(result);
+      await expect(systemUrlLauncher.openInBrowserView(address)).resolves.toBe(false);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+  }
 });

@@ -6,4 +6,6 @@ export const systemUrlLauncher: UrlLauncher = {
   canOpen: canOpenWithLinking,
   openExternally: openWithLinking,
   open: (address) => openWithLinking(address),
+  // On the web Linking opens a new tab, the browser's own view.
+  openInBrowserView: (address) => openWithLinking(address),
 };

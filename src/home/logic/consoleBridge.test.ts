@@ -1,8 +1,18 @@
 import vm from 'node:vm';
 
-import { CONSOLE_ENVELOPE_KEY, consoleBridgeScript, createConsoleBridgeScript, parseConsoleEnvelope } from './consoleBridge';
-import { consoleBridgeCases, mismatches, NATIVE_SIDES, runsIn, setUpOf, stepsOf } from './fixtures/consoleBridgeCases';
+import { createConsoleBridgeScript, cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleBridge';
+import {
+  caseBridgeScript,
+  caseChannel,
+  consoleBridgeCases,
+  mismatches,
+  NATIVE_SIDES,
+  runsIn,
+  setUpOf,
+  stepsOf,
+} from './fixtures/consoleBridgeCases';
 import { caseScripts, reportExpression, type HarnessReport } from './fixtures/pageHarness';
+import { createPageChannel, markerNameFor } from './pageChannel';
 
 /** Runs a case in a fresh vm context that plays the page, its console and the native side. */
 function runInVm(scripts: readonly string[]): HarnessReport {
@@ -18,45 +28,43 @@ const vmCases = consoleBridgeCases
 
 describe('the console bridge script, in a page on either native side', () => {
   test.each(vmCases)('%s: %s', (side, _name, testCase) => {
-    const report = runInVm(caseScripts(setUpOf(testCase, side), stepsOf(testCase), consoleBridgeScript));
+    const report = runInVm(caseScripts(setUpOf(testCase, side), stepsOf(testCase), caseBridgeScript));
     expect(mismatches(testCase, 'node', report)).toEqual([]);
   });
 
   test('the script evaluates to true, as an injected script must', () => {
-    expect(vm.runInNewContext(consoleBridgeScript, { window: {} })).toBe(true);
+    expect(vm.runInNewContext(caseBridgeScript, { window: {} })).toBe(true);
   });
 
-  test('each app run marks the window with a name of its own, which no page script names', () => {
-    const marker = /var MARKER = "([^"]+)"/.exec(consoleBridgeScript)?.[1];
-    expect(marker).toMatch(/^__portalConsoleBridge(_[0-9a-z]+){4}$/);
-    expect(createConsoleBridgeScript('__other')).not.toContain(marker);
+  test('the script holds the run’s token and marker, in ASCII', () => {
+    expect(caseBridgeScript).toContain(JSON.stringify(caseChannel.token));
+    expect(caseBridgeScript).toContain(JSON.stringify(markerNameFor(caseChannel, 'console')));
+    expect(caseBridgeScript).toMatch(/^[\x20-\x7e\n]*$/);
+  });
+
+  test('scripts of two channels share neither token nor marker', () => {
+    let draws = 0;
+    const other = createPageChannel(() => `another${++draws}randomtextpadding`);
+    const script = createConsoleBridgeScript(other);
+    expect(script).not.toContain(caseChannel.token);
+    expect(script).not.toContain(caseChannel.markerPrefix);
   });
 });
 
-describe('parseConsoleEnvelope', () => {
-  const key = CONSOLE_ENVELOPE_KEY;
-
+describe('the app’s cut of a console text', () => {
   test.each([
-    [JSON.stringify({ [key]: 1, text: 'Hello', level: 3 }), { text: 'Hello', level: 3 }],
-    [JSON.stringify({ [key]: 1, text: '', level: 9 }), { text: '', level: 9 }],
-    [JSON.stringify({ [key]: 1, text: 'no level' }), { text: 'no level', level: undefined }],
-    [JSON.stringify({ [key]: 1, text: 'odd level', level: '2' }), { text: 'odd level', level: undefined }],
-  ])('%s is a console message', (data, message) => {
-    expect(parseConsoleEnvelope(data)).toEqual(message);
+    ['a text of the maximum length', MAX_CONSOLE_TEXT, MAX_CONSOLE_TEXT],
+    ['a text the bridge has cut, with its marker', MAX_CONSOLE_TEXT + 30, MAX_CONSOLE_TEXT + 30],
+  ])('%s stays as it came', (_case, length, kept) => {
+    expect(cutText('x'.repeat(length))).toHaveLength(kept);
   });
 
-  test.each([
-    ['the page’s own text', 'hello app'],
-    ['the page’s own JSON', JSON.stringify({ type: 'score', text: 'x', level: 1 })],
-    ['a forged marker value', JSON.stringify({ [key]: true, text: 'x', level: 1 })],
-    ['a marker without text', JSON.stringify({ [key]: 1, level: 1 })],
-    ['text that is not text', JSON.stringify({ [key]: 1, text: 5 })],
-    ['an array', JSON.stringify([key, 'x'])],
-    ['broken JSON naming the marker', `{"${key}":1,"text":`],
-    ['the marker inside a string', JSON.stringify(`${key}`)],
-    ['null', 'null'],
-    ['not text at all', 42],
-  ])('%s is not a console message', (_case, data) => {
-    expect(parseConsoleEnvelope(data)).toBeUndefined();
+  test('a longer text, from something that is not the bridge, is cut with the count of what was left out', () => {
+    expect(cutText('x'.repeat(50_000))).toBe('x'.repeat(MAX_CONSOLE_TEXT) + cutMarker(42_000, true));
+  });
+
+  test('a surrogate pair at the cut is left out whole', () => {
+    const text = 'x'.repeat(MAX_CONSOLE_TEXT - 1) + '\ud83d\ude00'.repeat(100);
+    expect(cutText(text)).toBe('x'.repeat(MAX_CONSOLE_TEXT - 1) + cutMarker(200, true));
   });
 });

@@ -22,18 +22,12 @@ function vmStandIn(): WebViewStandIn {
       Object.defineProperty(location, 'assign', { value: function (address) { record(address); }, enumerable: true });
       Object.defineProperty(window, 'location', { value: location, enumerable: true });
       window.Location = function Location() {};
-      var made = 0;
-      window.Blob = function Blob() {};
-      window.URL = { createObjectURL: function () { return '${PORTAL.replace('https', 'blob:https')}/00000000-0000-4000-8000-00000000000' + made++; } };
     })();`,
     context,
   );
   return {
     async prepare(testCase) {
-      const address =
-        testCase.kind === 'replay'
-          ? String(vm.runInContext(testCase.address, context))
-          : new URL(testCase.address, PORTAL).href;
+      const address = new URL(testCase.address, PORTAL).href;
       if (testCase.before) vm.runInContext(testCase.before, context);
       return address;
     },
@@ -42,9 +36,6 @@ function vmStandIn(): WebViewStandIn {
     },
     async landed() {
       return { at: assigned[assigned.length - 1] ?? '(nowhere)', requests: assigned.length };
-    },
-    async parse(address) {
-      return new URL(address).href;
     },
   };
 }

@@ -3,10 +3,11 @@ import type { UrlLauncher } from '../../platform/interfaces';
 /** What the navigation policy needs of the system's URL launcher. */
 export type NavigationLauncher = Pick<UrlLauncher, 'canOpen' | 'openExternally'>;
 
-export type NavigationDecision = 'allow' | 'cancel';
-
-/** Schemes the web view shows itself; everything else is handed to the system. */
-export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
+/**
+ * Schemes the web view shows itself; everything else is handed to the system. blob: belongs here:
+ * the system has nothing to open a page's own generated document with.
+ */
+export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about', 'blob'];
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
@@ -21,24 +22,17 @@ export function isWebViewScheme(scheme: string): boolean {
 }
 
 /**
- * Decides one navigation request. Resolves undefined (no decision) when the address is missing or
- * unreadable, or when the launcher fails; never rejects.
+ * How handing an address to the system ended: an app opened it; one said it could but did not;
+ * no app opens it; or the launcher failed, so nothing was decided.
  */
-export async function decideNavigation(
-  address: string | undefined,
-  launcher: NavigationLauncher,
-): Promise<NavigationDecision | undefined> {
-  const scheme = schemeOf(address);
-  if (address === undefined || scheme === undefined) return undefined;
-  if (isWebViewScheme(scheme)) return 'allow';
+export type HandOverResult = 'opened' | 'not-opened' | 'no-app' | 'failed';
+
+/** Asks the system to open the address in the app that handles it; never rejects. */
+export async function handToSystem(address: string, launcher: NavigationLauncher): Promise<HandOverResult> {
   try {
-    if (await launcher.canOpen(address)) {
-      // Whatever the other app reports, the web view stays on its page.
-      await launcher.openExternally(address);
-      return 'cancel';
-    }
-    return 'allow';
+    if (!(await launcher.canOpen(address))) return 'no-app';
+    return (await launcher.openExternally(address)) ? 'opened' : 'not-opened';
   } catch {
-    return undefined;
+    return 'failed';
   }
 }

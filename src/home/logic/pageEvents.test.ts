@@ -1,4 +1,3 @@
-import { CONSOLE_ENVELOPE_KEY } from './consoleBridge';
 import { createPageEventHandlers, progressPercent } from './pageEvents';
 
 test.each([
@@ -16,6 +15,8 @@ test.each([
 });
 
 describe('page events', () => {
+  const token = 'pageeventstesttoken1';
+  const consoleMessage = (payload: unknown, withToken = token) => JSON.stringify({ token: withToken, kind: 'console', payload });
   const setUp = () => {
     const stops: number[] = [];
     const progress: number[] = [];
@@ -24,6 +25,7 @@ describe('page events', () => {
       controller: { stopRefreshing: () => stops.push(1) },
       setLoadProgress: (fraction) => progress.push(fraction),
       log: (line) => lines.push(line),
+      token,
     });
     return { events, stops, progress, lines };
   };
@@ -38,17 +40,21 @@ describe('page events', () => {
     expect(stops).toHaveLength(1);
   });
 
-  test('a console message becomes one log line', () => {
+  test('a console message of the run’s channel becomes one log line, cut at the maximum length', () => {
     const { events, lines } = setUp();
-    events.onMessage(JSON.stringify({ [CONSOLE_ENVELOPE_KEY]: 1, text: 'Hello', level: 3 }));
-    events.onMessage(JSON.stringify({ [CONSOLE_ENVELOPE_KEY]: 1, text: 'odd', level: 7 }));
-    expect(lines).toEqual(['{message: Hello, messageLevel: 3}', '{message: odd, messageLevel: 1}']);
+    events.onMessage(consoleMessage({ text: 'Hello', level: 3 }));
+    events.onMessage(consoleMessage({ text: 'odd', level: 7 }));
+    events.onMessage(consoleMessage({ text: `${'y'.repeat(9000)}\n` }));
+    expect(lines.slice(0, 2)).toEqual(['{message: Hello, messageLevel: 3}', '{message: odd, messageLevel: 1}']);
+    expect(lines[2]).toBe(`{message: ${'y'.repeat(8000)}…[1001 more characters], messageLevel: 1}`);
   });
 
-  test('the page’s own messages are not logged', () => {
+  test('the page’s own messages, and console envelopes without the token, are not logged', () => {
     const { events, lines } = setUp();
     events.onMessage('{"type":"answer","value":3}');
     events.onMessage('plain text');
+    events.onMessage(consoleMessage({ text: 'FORGED', level: 3 }, 'anothertokenentirely'));
+    events.onMessage(JSON.stringify({ __portalConsoleMessage__: 1, text: 'FORGED', level: 3 }));
     expect(lines).toEqual([]);
   });
 });

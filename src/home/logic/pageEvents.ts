@@ -1,5 +1,6 @@
-import { parseConsoleEnvelope } from './consoleBridge';
+import { cutText } from './consoleBridge';
 import { consoleLine } from './consoleLine';
+import { parsePageMessage, type PageMessage } from './pageChannel';
 import type { PullToRefreshController } from './pullToRefresh';
 
 export interface PageEventDeps {
@@ -8,6 +9,10 @@ export interface PageEventDeps {
   setLoadProgress(fraction: number): void;
   /** Writes one line to the application's log. */
   log(line: string): void;
+  /** The run's page channel token: messages without it are dropped. */
+  token: string;
+  /** Messages of the channel's other kinds, already checked. */
+  onPageMessage?(message: PageMessage): void;
 }
 
 /**
@@ -21,7 +26,7 @@ export function progressPercent(fraction: number): number {
 }
 
 /** The screen's handlers for the web view's page events. */
-export function createPageEventHandlers({ controller, setLoadProgress, log }: PageEventDeps) {
+export function createPageEventHandlers({ controller, setLoadProgress, log, token, onPageMessage }: PageEventDeps) {
   return {
     onProgress(percent: number) {
       if (percent === 100) controller.stopRefreshing();
@@ -33,10 +38,12 @@ export function createPageEventHandlers({ controller, setLoadProgress, log }: Pa
     onLoadFailed() {
       controller.stopRefreshing();
     },
-    /** react-native-webview's onMessage data: console messages are logged, anything else ignored. */
+    /** react-native-webview's onMessage data: only the run's own envelopes count; the rest is dropped unread. */
     onMessage(data: unknown) {
-      const message = parseConsoleEnvelope(data);
-      if (message) log(consoleLine(message.text, message.level));
+      const message = parsePageMessage(data, token);
+      if (!message) return;
+      if (message.kind === 'console') log(consoleLine(cutText(message.payload.text), message.payload.level));
+      else onPageMessage?.(message);
     },
   };
 }

@@ -81,7 +81,12 @@ describe('the spinner', () => {
   const setUp = () => {
     const controller = new PullToRefreshController();
     const progress: number[] = [];
-    const events = createPageEventHandlers({ controller, setLoadProgress: (f) => progress.push(f), log: () => {} });
+    const events = createPageEventHandlers({
+      controller,
+      setLoadProgress: (f) => progress.push(f),
+      log: () => {},
+      token: 'unused',
+    });
     const { handle } = fakeHandle(QUIZ);
     controller.onPull('android', handle);
     return { controller, events, progress, seen: watched(controller) };

@@ -57,6 +57,37 @@ describe('AppVersion.parse', () => {
   });
 });
 
+describe('long digit runs', () => {
+  // Hermes's BigInt throws a RangeError from about 19,700 digits; V8's goes much further.
+  const realBigInt = globalThis.BigInt;
+  const hermesLikeBigInt = (value: string | number | bigint | boolean): bigint => {
+    if (typeof value === 'string' && value.length > 19_700) throw new RangeError('Maximum BigInt size exceeded');
+    return realBigInt(value);
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['20,000 nines', '9'.repeat(20_000), undefined],
+    ['a one behind 20,000 zeros', `${'0'.repeat(20_000)}1`, '1.0.0'],
+    ['a minor of 20,000 zeros and a seven', `2.${'0'.repeat(20_000)}7`, '2.7.0'],
+    ['a patch of 100,000 digits', `1.2.${'5'.repeat(100_000)}`, undefined],
+    ['twenty digits behind leading zeros', `000${'1'.repeat(20)}`, undefined],
+    ['the largest number behind leading zeros', '0009223372036854775807.1', '9223372036854775807.1.0'],
+  ])('%s, on an engine with a short BigInt', (_name, text, expected) => {
+    jest.spyOn(globalThis, 'BigInt').mockImplementation(hermesLikeBigInt);
+    expect(tryParseVersion(text)?.toText()).toBe(expected);
+    if (expected === undefined) expect(() => AppVersion.parse(text)).toThrow(VersionFormatError);
+  });
+
+  test('an engine error on the way is a rejection, not an escape', () => {
+    jest.spyOn(globalThis, 'BigInt').mockImplementation(() => {
+      throw new RangeError('Maximum BigInt size exceeded');
+    });
+    expect(() => AppVersion.parse('1.2.3')).toThrow(VersionFormatError);
+    expect(tryParseVersion('1.2.3')).toBeUndefined();
+  });
+});
+
 describe('AppVersion.toText', () => {
   test.each([
     ['2.1', '2.1.0'],

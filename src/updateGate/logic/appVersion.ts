@@ -14,12 +14,20 @@ const DIGITS = /^\d+$/;
 // Identifiers that read as a decimal floating-point number are compared by value.
 const NUMERIC_IDENTIFIER = /^-?(?:\d+(?:[eE]-?\d+)?|Infinity|NaN)$/;
 const INT64_MAX = 9223372036854775807n;
+const INT64_MAX_DIGITS = 19;
+const LEADING_ZEROS = /^0+(?=\d)/;
 
 function parseNumber(piece: string | undefined): bigint {
   if (piece === undefined || !DIGITS.test(piece)) {
     throw new VersionFormatError();
   }
-  const value = BigInt(piece);
+  // Leading zeros are allowed, so the length is bounded only after dropping them. Hermes's BigInt
+  // throws a RangeError from about 20,000 digits.
+  const digits = piece.replace(LEADING_ZEROS, '');
+  if (digits.length > INT64_MAX_DIGITS) {
+    throw new VersionFormatError();
+  }
+  const value = BigInt(digits);
   if (value > INT64_MAX) {
     throw new VersionFormatError();
   }
@@ -56,6 +64,15 @@ export class AppVersion {
 
   /** Throws VersionFormatError, and nothing else. */
   static parse(text: string): AppVersion {
+    try {
+      return AppVersion.parseOrThrow(text);
+    } catch (error) {
+      // An engine's own limit (a RangeError of its regular expressions or BigInt) on odd input is a rejection too.
+      throw error instanceof VersionFormatError ? error : new VersionFormatError();
+    }
+  }
+
+  private static parseOrThrow(text: string): AppVersion {
     if (typeof text !== 'string' || text.trim() === '') {
       throw new VersionFormatError();
     }
@@ -118,12 +135,11 @@ export function isLess(a: AppVersion, b: AppVersion): boolean {
   return AppVersion.compare(a, b) < 0;
 }
 
-/** The parsed version, or undefined where the text is rejected. */
+/** The parsed version, or undefined where the text is rejected; never throws. */
 export function tryParseVersion(text: string): AppVersion | undefined {
   try {
     return AppVersion.parse(text);
-  } catch (error) {
-    if (error instanceof VersionFormatError) return undefined;
-    throw error;
+  } catch {
+    return undefined;
   }
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DeviceLocale } from '../../platform/interfaces';
+import type { AppVersion } from './appVersion';
 import * as bodyDecoding from './bodyDecoding';
 import { generateListingPage } from './fixtures/listingPageGenerator';
 import { closedPortBase, startLoopbackServer, type CannedResponse, type LoopbackServer } from './fixtures/loopbackServer';
@@ -123,6 +124,25 @@ describe('minimum-version tags', () => {
   test('none without a description', () => {
     expect(androidMinimumVersion(undefined)).toBeUndefined();
     expect(iosMinimumVersion(undefined)).toBeUndefined();
+  });
+
+  // How fast these run is measured by `npm run bench`; here only what they find.
+  const ANDROID_OPENING = '[Minimum supported app version:';
+  const IOS_OPENING = '[:mav:';
+  const openings = (opening: string) => opening.repeat(Math.ceil(100_000 / opening.length));
+  test.each<[string, (description: string) => AppVersion | undefined, string, string | undefined]>([
+    ['Android, 100 k characters of tag openings', androidMinimumVersion, openings(ANDROID_OPENING), undefined],
+    ['Android, the openings and then a tag', androidMinimumVersion, `${openings(ANDROID_OPENING)} ${ANDROID_OPENING} 2.0.1]`, '2.0.1'],
+    ['iOS, 100 k characters of tag openings', iosMinimumVersion, openings(IOS_OPENING), undefined],
+    ['iOS, the openings and then a tag', iosMinimumVersion, `${openings(IOS_OPENING)} [:mav: 2.0.1]`, '2.0.1'],
+    ['iOS, openings with spaces between', iosMinimumVersion, `${'[:mav: x '.repeat(12_000)}[:mav: 3]`, '3.0.0'],
+    ['Android, a version of 64 characters', androidMinimumVersion, `${ANDROID_OPENING} 1.0.0-${'a'.repeat(58)}]`, `1.0.0-${'a'.repeat(58)}`],
+    ['Android, a version of 65 characters is no tag', androidMinimumVersion, `${ANDROID_OPENING} 1.0.0-${'a'.repeat(59)}]`, undefined],
+    ['iOS, a version of 64 characters', iosMinimumVersion, `[:mav: 1.0.0-${'a'.repeat(58)}]`, `1.0.0-${'a'.repeat(58)}`],
+    ['iOS, a version of 65 characters is no tag', iosMinimumVersion, `[:mav: 1.0.0-${'a'.repeat(59)}]`, undefined],
+    ['iOS, a tag with 20,000 digits', iosMinimumVersion, `[:mav: ${'9'.repeat(20_000)}]`, undefined],
+  ])('%s', (_name, read, description, expected) => {
+    expect(read(description)?.toText()).toBe(expected);
   });
 });
 

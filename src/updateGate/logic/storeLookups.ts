@@ -41,8 +41,10 @@ export interface StoreLookups {
 export const ANDROID_STORE_BASE_ADDRESS = 'https://play.google.com';
 export const IOS_LOOKUP_BASE_ADDRESS = 'https://itunes.apple.com';
 
-const ANDROID_TAG = new RegExp(String.raw`\[\Minimum supported app version\:[\s]*(?<version>[^\s]+)[\s]*\]`, 'i');
-const IOS_TAG_TEMPLATE = String.raw`\[\:tagName\:[\s]*(?<version>[^\s]+)[\s]*\]`;
+// The version group is bounded: unbounded, a description full of tag openings and no closing
+// bracket takes quadratic time (seconds on Hermes for 100 k characters). No real version is longer.
+const ANDROID_TAG = new RegExp(String.raw`\[\Minimum supported app version\:[\s]*(?<version>[^\s]{1,64})[\s]*\]`, 'i');
+const IOS_TAG_TEMPLATE = String.raw`\[\:tagName\:[\s]*(?<version>[^\s]{1,64})[\s]*\]`;
 const IOS_TAG_NAME = 'mav';
 const IOS_TAG = new RegExp(IOS_TAG_TEMPLATE.replace('tagName', IOS_TAG_NAME), 'i');
 

@@ -44,7 +44,6 @@ describe('the prompt decision', () => {
     ['web: nothing is looked up', { platform: 'web', android: scriptedLookup(answer('9.0.0')), ios: scriptedLookup(answer('9.0.0')) }, 0],
     ['prompted exactly three days ago', { preferences: { lastTimeAlerted: textAt(NOW - INTERVAL) }, android: scriptedLookup(answer('2.1.0')) }, 1],
     ['prompted three days less a microsecond ago', { preferences: { lastTimeAlerted: textAt(NOW - INTERVAL + 1n) }, android: scriptedLookup(answer('2.1.0')) }, 0],
-    ['prompt dated in the future (clock set back)', { preferences: { lastTimeAlerted: textAt(NOW + 3600n * SECOND) }, android: scriptedLookup(answer('2.1.0')) }, 0],
     ['store version ignored', { preferences: { userIgnoredVersion: '2.1.0' }, android: scriptedLookup(answer('2.1.0')) }, 0],
     ['another version ignored', { preferences: { userIgnoredVersion: '2.0.9' }, android: scriptedLookup(answer('2.1.0')) }, 1],
     ['ignored version equal but blocked', { preferences: { userIgnoredVersion: '2.1.0' }, android: scriptedLookup(answer('2.1.0', { minimumVersion: AppVersion.parse('2.1.0') })) }, 1],
@@ -106,6 +105,34 @@ describe('the prompt decision', () => {
       },
     });
     expect(calls).toEqual([['edu.example.exam', 'de', NOW]]);
+  });
+});
+
+describe('a prompt dated ahead of now', () => {
+  // A phone whose clock was wrong when the prompt was recorded: further ahead than the interval
+  // counts as no prompt, a smaller step of the clock still waits.
+  const in2099 = LocalDateTime.parse('2099-01-01 00:00:00.000').toEpochMicros() - NOW;
+  const blocking = { minimumVersion: AppVersion.parse('2.1.0') };
+  test.each<[string, bigint, FakeSetup['platform'], Partial<StoreAnswer>, number]>([
+    ['an hour ahead (clocks changed)', 3600n * SECOND, 'android', {}, 0],
+    ['exactly three days ahead', INTERVAL, 'android', {}, 0],
+    ['three days and a microsecond ahead', INTERVAL + 1n, 'android', {}, 1],
+    ['recorded under a clock reset to 2099', in2099, 'android', {}, 1],
+    ['in 2099, on iOS', in2099, 'ios', {}, 1],
+    ['blocked, an hour ahead', 3600n * SECOND, 'android', blocking, 1],
+    ['blocked, in 2099', in2099, 'android', blocking, 1],
+  ])('%s', async (_name, ahead, platform, extra, prompts) => {
+    const lookup = scriptedLookup(answer('2.1.0', extra));
+    const { presenter } = await startGate({ platform, preferences: { lastTimeAlerted: textAt(NOW + ahead) }, android: lookup, ios: lookup });
+    expect(presenter.shown).toHaveLength(prompts);
+  });
+
+  test('the prompt that shows rewrites the time, so the next start waits again', async () => {
+    const first = await startGate({ preferences: { lastTimeAlerted: '2099-01-01 00:00:00.000' }, android: scriptedLookup(answer('2.1.0')) });
+    expect(first.presenter.shown).toHaveLength(1);
+    expect(first.preferences.values.get('lastTimeAlerted')).toBe(textAt(NOW));
+    const second = await startGate({ preferences: Object.fromEntries(first.preferences.values), android: scriptedLookup(answer('2.1.0')) });
+    expect(second.presenter.shown).toHaveLength(0);
   });
 });
 

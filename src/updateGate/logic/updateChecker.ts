@@ -248,10 +248,15 @@ export class UpdateChecker {
     return this.availableVersion !== undefined;
   }
 
-  /** A prompt less than three days ago, or one dated in the future (the clock was set back). */
+  /**
+   * A prompt less than three days ago, or one dated at most three days ahead (the clock was set
+   * back a little). A time further ahead was recorded under a wrong clock and counts as none:
+   * otherwise the three days would not pass for years.
+   */
   wasAlertedRecently(): boolean {
     if (this.lastAlertedAt === undefined) return false;
     const elapsed = this.services.clock.nowMicros() - this.lastAlertedAt.toEpochMicros();
+    if (elapsed < -this.repromptIntervalMicros) return false;
     return elapsed < this.repromptIntervalMicros;
   }
 

@@ -9,13 +9,15 @@
 @interface WKProcessPool : NSObject
 @end
 
-@interface WKFrameInfo : NSObject
-@end
-
 @interface WKSecurityOrigin : NSObject
 @property (readonly, copy) NSString *protocol;
 @property (readonly, copy) NSString *host;
 @property (readonly) NSInteger port;
+@end
+
+@interface WKFrameInfo : NSObject
+@property (readonly, getter=isMainFrame) BOOL mainFrame;
+@property (readonly) WKSecurityOrigin *securityOrigin;
 @end
 
 @protocol WKScriptMessageHandler <NSObject>

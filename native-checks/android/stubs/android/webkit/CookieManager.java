@@ -11,6 +11,14 @@ public class CookieManager {
         return new CookieManager();
     }
 
+    public String getCookie(String url) {
+        return null;
+    }
+
+    public void removeAllCookies(ValueCallback<Boolean> callback) {}
+
+    public void setAcceptThirdPartyCookies(WebView webView, boolean accept) {}
+
     public void flush() {
         String mode = System.getProperty("cookieManager");
         if ("hangs".equals(mode)) {

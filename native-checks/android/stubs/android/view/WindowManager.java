@@ -1,0 +1,1 @@
+package android.view; public interface WindowManager { class LayoutParams extends ViewGroup.LayoutParams { public static final int FLAG_LAYOUT_NO_LIMITS=0x200; public LayoutParams(){super(-1,-1);} } }

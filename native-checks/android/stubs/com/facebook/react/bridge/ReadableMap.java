@@ -1,0 +1,1 @@
+package com.facebook.react.bridge; public interface ReadableMap { boolean hasKey(String n); String getString(String n); boolean getBoolean(String n); ReadableArray getArray(String n); ReadableMap getMap(String n); ReadableMapKeySetIterator keySetIterator(); }

@@ -1,0 +1,1 @@
+package com.reactnativecommunity.webview; class RNCBasicAuthCredential { RNCBasicAuthCredential(String username, String password){} }

@@ -1,0 +1,1 @@
+package com.reactnativecommunity.webview; public interface RNCWebViewMessagingModule {}

@@ -1,0 +1,137 @@
+// The portal screen with react-native-webview's own JavaScript (only its native view and module
+// replaced): what each system's native side reports for a frame's request and for a new window,
+// and what the screen makes of it.
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { Providers } from '../../jest/providers';
+import { Home } from './Home';
+import { testRandomText } from './logic/fixtures/testRandomText';
+import { fakeLauncher, type LauncherAnswer } from './logic/fixtures/fakeLauncher';
+
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  default: jest.requireActual<{ default: unknown }>('react-native-webview/src/WebView').default,
+}));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View: NativeView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: object) => createElement(NativeView, { ...props, testID: 'native-web-view' }),
+    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
+  };
+});
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+const { Commands } = jest.requireMock<{ Commands: { injectJavaScript: jest.Mock; loadUrl: jest.Mock } }>(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+);
+const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
+  'react-native-webview/src/NativeRNCWebViewModule',
+).default;
+
+const PORTAL = 'https://exam.velmora.edu/student/';
+const android = Platform.OS === 'android';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  Commands.injectJavaScript.mockClear();
+  Commands.loadUrl.mockClear();
+  nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderHome(canOpen: LauncherAnswer = true) {
+  const { launcher, calls } = fakeLauncher(canOpen);
+  render(
+    <Providers>
+      <Home startAddress={PORTAL} services={{ urlLauncher: launcher, exitApp: jest.fn(), randomText: testRandomText }} />
+    </Providers>,
+  );
+  return calls;
+}
+
+const nativeView = () => screen.getByTestId('native-web-view');
+const settle = () => act(async () => {});
+
+/** A request as this system's native side reports it; gives the answer the app sent back. */
+async function request(url: string, frame: 'main frame' | 'untapped frame' | 'tapped frame') {
+  const isTopFrame = frame === 'main frame';
+  const tapped = frame === 'tapped frame';
+  const nativeEvent = android
+    ? { url, isTopFrame, hasGesture: tapped, lockIdentifier: 7 }
+    : { url, isTopFrame, navigationType: tapped ? 'click' : 'other', lockIdentifier: 7 };
+  await act(async () => nativeView().props.onShouldStartLoadWithRequest({ nativeEvent }));
+  await settle();
+  const call = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.at(-1) as [boolean, number];
+  expect(call[1]).toBe(7);
+  return call[0];
+}
+
+describe('the portal screen’s navigation, through the web view component', () => {
+  test.each(['tel:+3612345678', 'sms:+3612345678?body=x', 'market://details?id=com.example', 'itms-apps://apps.apple.com/app/id1', 'whatsapp://send?text=hi'])(
+    'a frame nobody tapped cannot hand %s to the system',
+    async (url) => {
+      const calls = renderHome();
+      expect(await request(url, 'untapped frame')).toBe(false);
+      expect(calls).toEqual([]);
+      expect(lines).toEqual([`A frame asked for ${JSON.stringify(url)} without a tap; cancelled`]);
+    },
+  );
+
+  test.each(['tapped frame', 'main frame'] as const)('a %s hands tel: to the system', async (frame) => {
+    const calls = renderHome();
+    expect(await request('tel:+3612345678', frame)).toBe(false);
+    expect(calls).toEqual(['canOpen tel:+3612345678', 'openExternally tel:+3612345678']);
+  });
+
+  test('web addresses load in any frame', async () => {
+    const calls = renderHome();
+    expect(await request('https://login.example.com/sso', 'untapped frame')).toBe(true);
+    expect(await request('https://exam.velmora.edu/student/x', 'main frame')).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  test('an address no app opens leaves the page: nothing is loaded in its place', async () => {
+    renderHome(false);
+    expect(await request('zoommtg://zoom.us/join?confno=1', 'main frame')).toBe(false);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+    expect(lines).toEqual(['No app opens "zoommtg://zoom.us/join?confno=1"; the page stays']);
+  });
+});
+
+describe('new windows, through the web view component', () => {
+  test('the component is asked to report new windows rather than open them itself', () => {
+    renderHome();
+    expect(nativeView().props.hasOnOpenWindowEvent).toBe(true);
+    expect(nativeView().props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    // Android reports them only with multiple windows on; iOS has no such setting.
+    if (android) expect(nativeView().props.setSupportMultipleWindows).toBe(true);
+  });
+
+  test('a portal page’s new window loads in the web view', async () => {
+    const calls = renderHome();
+    await act(async () => nativeView().props.onOpenWindow({ nativeEvent: { targetUrl: `${PORTAL}results` } }));
+    expect(Commands.injectJavaScript).toHaveBeenCalledWith(
+      expect.anything(),
+      `window.location.assign(${JSON.stringify(`${PORTAL}results`)}); true;`,
+    );
+    expect(calls).toEqual([]);
+  });
+
+  test('another site’s new window opens in the browser view and the portal page stays', async () => {
+    const calls = renderHome();
+    await act(async () => nativeView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://ads.example.com/session-expired' } }));
+    await settle();
+    expect(calls).toEqual(['openInBrowserView https://ads.example.com/session-expired']);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+  });
+});
