@@ -8,6 +8,7 @@ import { webViewMock } from '../../jest/webViewMock';
 import { EXIT_QUESTION } from './ExitConfirmation';
 import { Home, type PortalScreenServices } from './Home';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
+import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
 import { testRandomText } from './logic/fixtures/testRandomText';
 import { RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
 
@@ -15,6 +16,9 @@ const services: PortalScreenServices = {
   urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
   exitApp: jest.fn(),
   randomText: testRandomText,
+  lifecycle: new FakeLifecycle(),
+  clock: globalClock,
+  timers: globalTimers,
 };
 const QUIZ = 'https://exam.velmora.edu/student/quiz';
 

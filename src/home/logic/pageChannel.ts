@@ -41,6 +41,8 @@ export interface PageMessagePayloads {
   console: ConsolePayload;
   [LEAVE_ANSWER_KIND]: LeaveAnswer;
   [PULL_START_KIND]: PullStartReport;
+  /** The liveness responder's answer: the probe's number. */
+  alive: number;
 }
 
 export type PageMessageKind = keyof PageMessagePayloads;
@@ -60,6 +62,7 @@ const PAYLOAD_DECODERS: Decoders = {
   },
   [LEAVE_ANSWER_KIND]: decodeLeaveAnswer,
   [PULL_START_KIND]: decodePullStartReport,
+  alive: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
 };
 
 // At least 96 bits, written in letters and digits only, so that it sits in a script and a

@@ -29,6 +29,11 @@ export class PullPermission {
     this.update(this.nativeAtTop, report.allowed);
   };
 
+  /** A new web view: nothing scrolled yet, and no report of its page. */
+  readonly reset = (): void => {
+    this.update(true, true);
+  };
+
   private update(nativeAtTop: boolean, pageAllows: boolean) {
     const before = this.allowsPull();
     this.nativeAtTop = nativeAtTop;

@@ -7,13 +7,13 @@ const QUIZ = 'https://exam.example.edu/student/quiz';
 function fakeHandle(current: string | undefined | Error) {
   const calls: string[] = [];
   const handle: WebViewHandle = {
-    injectScript: () => false,
     reload: () => calls.push('reload'),
     currentAddress: () => {
       calls.push('currentAddress');
       return current instanceof Error ? Promise.reject(current) : Promise.resolve(current);
     },
     loadAddress: (address) => calls.push(`load ${address}`),
+    injectScript: () => calls.push('inject') > 0,
   };
   return { handle, calls };
 }

@@ -103,6 +103,12 @@ export class ReloadGuard {
   };
 
   private busy(): boolean {
+    // A question to a web view that was replaced meanwhile gets no answer: it holds nothing up.
+    const pending = this.pending;
+    if (pending && pending.handle !== this.deps.getHandle()) {
+      pending.cancelTimer();
+      this.pending = undefined;
+    }
     return this.pending !== undefined || this.confirming !== undefined;
   }
 

@@ -7,7 +7,7 @@ export interface WebViewHandle {
   loadAddress(address: string): void;
   /**
    * Runs the script in the current page's main frame; false when the page cannot be reached (an
-   * iframe of another origin), so no answer can come.
+   * iframe of another origin, a web view whose content process died), so no answer can come.
    */
   injectScript(script: string): boolean;
 }
