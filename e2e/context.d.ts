@@ -4,9 +4,11 @@ import type { EngineSession } from './sessions/session';
 export interface CheckContext {
   session: EngineSession;
   /** The stand-in portal: its address, and how often its student page was requested so far. */
-  portal: { url: string; origin: string; count(): number };
-  /** The web build's address. */
+  portal: { url: string; origin: string; count(): number; countOf(path: string): number };
+  /** The web build's address: the portal is a frame of another origin there. */
   appUrl: string;
+  /** The same build served by the portal itself, so that the app and its frame share one origin. */
+  sameOriginAppUrl: string;
   /**
    * Serves a page of the check's own on the portal at the path (which must start with
    * /__cases/), and gives its address.

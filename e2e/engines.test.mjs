@@ -45,6 +45,7 @@ const requests = new Map();
 let portal;
 /** @type {Awaited<ReturnType<typeof serveStatic>> | undefined} */
 let app;
+let sameOriginAppUrl = '';
 
 before(async () => {
   portal = await startPortal({
@@ -61,6 +62,7 @@ before(async () => {
   const root = await exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web-e2e', quiet: true });
   // WebKit's driver reports no page errors: the page records its own, before any script of the app.
   app = await serveStatic({ root, headScript: PAGE_ERROR_RECORDER });
+  sameOriginAppUrl = portal.serveApp({ root, headScript: PAGE_ERROR_RECORDER });
 });
 
 after(async () => {
@@ -82,8 +84,9 @@ for (const [engine, startSession] of Object.entries(ENGINES)) {
       session = await startSession(portal);
       context = {
         session,
-        portal: { url: portal.url, origin: `https://${portal.portalHost}`, count: () => portal.count() },
+        portal: { url: portal.url, origin: `https://${portal.portalHost}`, count: () => portal.count(), countOf: portal.countOf },
         appUrl: app?.url ?? '',
+        sameOriginAppUrl,
         servePage: (path, html) => {
           if (!path.startsWith('/__cases/')) throw new Error(`a check's page must be under /__cases/, not ${path}`);
           pages.set(path, html);

@@ -5,4 +5,5 @@ export default [
   await import('./injectedScripts.mjs'),
   await import('./accessibility.mjs'),
   await import('./selfNavigation.mjs'),
+  await import('./reloadConfirmation.mjs'),
 ];

@@ -9,17 +9,22 @@ import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
+import { createLeaveQuestionScript, LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createConsoleBridgeScript } from './logic/consoleBridge';
-import { createPageChannel, type PageChannel } from './logic/pageChannel';
+import { createPageChannel, markerNameFor, pageSenderSource, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
-import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
+import { PullPermission } from './logic/pullPermission';
+import { createPullStartWatchScript, PULL_START_KIND } from './logic/pullStartWatch';
+import { PullToRefreshController } from './logic/pullToRefresh';
+import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
 import { WebViewRecovery } from './logic/webViewRecovery';
 import { PortalPageStopped } from './PortalPageStopped';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
+import { ReloadConfirmation } from './ReloadConfirmation';
 import { buildWebViewSettings } from './webViewSettings';
 
 const headerLogo = require('../../assets/header-logo.png') as number;
@@ -65,8 +70,9 @@ interface HomeEventDeps {
   channel: PageChannel;
   controller: PullToRefreshController;
   recovery: WebViewRecovery;
+  permission: PullPermission;
+  timers: Timers;
   setLoadProgress(fraction: number): void;
-  setPageAtTop(atTop: boolean): void;
 }
 
 const log = (line: string) => console.log(line);
@@ -75,11 +81,30 @@ const log = (line: string) => console.log(line);
  * The web view's handlers, one set for each web view the screen makes, and the handle that the
  * current one's created event stores. A replaced web view's reports are dropped: it is gone.
  */
-function createHomeEvents({ startAddress, launcher, channel, controller, recovery, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+function createHomeEvents(deps: HomeEventDeps) {
+  const { startAddress, launcher, channel, controller, recovery, permission, timers, setLoadProgress } = deps;
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
   const getHandle = () =>
     webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
-  const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log, token: channel.token });
+  const sendSource = pageSenderSource(channel);
+  const guard = new ReloadGuard({
+    platform: Platform.OS,
+    controller,
+    allowsPull: permission.allowsPull,
+    getHandle,
+    questionScript: (id) => createLeaveQuestionScript(sendSource, id),
+    startTimer: timers.after,
+  });
+  const pageEvents = createPageEventHandlers({
+    controller,
+    setLoadProgress,
+    log,
+    token: channel.token,
+    onPageMessage: (message) => {
+      if (message.kind === LEAVE_ANSWER_KIND) guard.onAnswer(message.payload);
+      else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
+    },
+  });
   const onNavigationRequested = createNavigationRequestHandler({ launcher, log });
   const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
 
@@ -112,13 +137,13 @@ function createHomeEvents({ startAddress, launcher, channel, controller, recover
         if (current()) onNewWindow(address);
       },
       onScrolledToTop: (atTop) => {
-        if (current()) setPageAtTop(atTop);
+        if (current()) permission.onNativeScroll(atTop);
       },
       onAddressChanged: (address) => recovery.addressReported(generation, address),
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };
-  return { eventsFor, getHandle, refresh: () => refreshAction(getHandle()) };
+  return { eventsFor, guard };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -130,12 +155,15 @@ function useHomeState(props: HomeProps) {
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   // The page channel's token lives as long as the screen, and only the injected scripts get it.
   const [channel] = useState(() => createPageChannel(services.randomText));
-  // The liveness responder sits beside the console bridge: both must take the channel before the page runs.
+  // The pull watch runs again once the page has loaded: Android runs the start scripts from
+  // onPageStarted, which can come before the new document exists; its mark keeps it to one run.
+  const [afterLoadScript] = useState(() => createPullStartWatchScript(pageSenderSource(channel), markerNameFor(channel, 'pullStart')));
+  // The console bridge and the liveness responder must take the channel before the page runs.
   const [beforeContentScript] = useState(
-    () => `${createConsoleBridgeScript(channel)}\n${createLivenessResponderScript(channel)}`,
+    () => `${createConsoleBridgeScript(channel)}\n${createLivenessResponderScript(channel)}\n${afterLoadScript}`,
   );
   const [loadProgress, setLoadProgress] = useState(0);
-  const [pageAtTop, setPageAtTop] = useState(true);
+  const [permission] = useState(() => new PullPermission());
   const [recovery] = useState(
     () =>
       new WebViewRecovery({
@@ -149,23 +177,26 @@ function useHomeState(props: HomeProps) {
         onWebViewGone: () => {
           pullToRefreshController.stopRefreshing();
           setLoadProgress(0);
-          setPageAtTop(true);
+          permission.reset();
         },
       }),
   );
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
-  const [{ eventsFor, getHandle, refresh }] = useState(() =>
+  const [{ eventsFor, guard }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
       channel,
       controller: pullToRefreshController,
       recovery,
+      permission,
+      timers: services.timers,
       setLoadProgress,
-      setPageAtTop,
     }),
   );
   const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
+  const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
+  const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
 
   useEffect(() => {
     const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
@@ -186,11 +217,12 @@ function useHomeState(props: HomeProps) {
     pullToRefreshController,
     channel,
     beforeContentScript,
+    afterLoadScript,
     loadProgress,
-    pageAtTop,
+    pullAllowed,
+    confirmingReload,
     events,
-    refresh,
-    getHandle,
+    guard,
   };
 }
 
@@ -231,7 +263,7 @@ export function Home(props: HomeProps) {
             accessibilityLabel="Refresh"
             style={styles.refreshButton}
             contentStyle={styles.refreshTouchable}
-            onPress={state.refresh}
+            onPress={state.guard.refresh}
           />
         </Appbar.Header>
       </View>
@@ -239,8 +271,8 @@ export function Home(props: HomeProps) {
         <View style={styles.stack}>
           <PullToRefreshFrame
             controller={state.pullToRefreshController}
-            getHandle={state.getHandle}
-            pageAtTop={state.pageAtTop}
+            onPull={state.guard.pull}
+            pullAllowed={state.pullAllowed}
           >
             {state.pageStopped ? (
               <PortalPageStopped onTryAgain={state.tryAgain} />
@@ -251,6 +283,7 @@ export function Home(props: HomeProps) {
                 startAddress={state.webViewAddress}
                 settings={state.webViewSettings}
                 beforeContentScript={state.beforeContentScript}
+                afterLoadScript={state.afterLoadScript}
                 events={state.events}
               />
             )}
@@ -271,6 +304,11 @@ export function Home(props: HomeProps) {
         </View>
       </SafeAreaView>
       <ExitConfirmation {...exitConfirmation.dialogProps} />
+      <ReloadConfirmation
+        visible={state.confirmingReload}
+        onCancel={state.guard.cancel}
+        onReload={state.guard.confirm}
+      />
     </View>
   );
 }

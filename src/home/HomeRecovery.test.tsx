@@ -11,6 +11,7 @@ import { fakeLauncher } from './logic/fixtures/fakeLauncher';
 import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
 import { testRandomText } from './logic/fixtures/testRandomText';
 import { EVENT_TARGET } from './logic/fixtures/vmEvents';
+import { LEAVE_ANSWER_TIMEOUT_MS } from './logic/reloadGuard';
 
 const START = 'https://exam.velmora.edu/student/';
 const EXAMS = 'https://exam.velmora.edu/student/exams?session=s3cret#q4';
@@ -135,8 +136,11 @@ describe('a web view whose content process died', () => {
     contentLost();
     const fresh = webViewMock.latest();
     expect(fresh).not.toBe(dead);
+    // The page gives no answer to the question before each reload: each goes ahead after the wait.
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    wait(LEAVE_ANSWER_TIMEOUT_MS);
     await act(() => refreshControl().props.onRefresh());
+    wait(LEAVE_ANSWER_TIMEOUT_MS);
     await act(async () => {});
     expect(dead.reload).not.toHaveBeenCalled();
     expect(dead.injectJavaScript).not.toHaveBeenCalled();

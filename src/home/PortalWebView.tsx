@@ -102,10 +102,11 @@ function createBindings(events: PortalWebViewEvents) {
  * of the first render, so the screen's rebuilds never reload or recreate it. A new one (a new key)
  * replaces it only when its content process has died.
  */
-function PortalWebViewImpl({ startAddress, settings, beforeContentScript, events, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, settings, beforeContentScript, afterLoadScript, events, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
     source: { uri: startAddress },
     beforeContentScript,
+    afterLoadScript,
     platformProps: webViewPropsFor(settings, Platform.OS),
     bindings: createBindings(events),
   }));
@@ -132,6 +133,7 @@ function PortalWebViewImpl({ startAddress, settings, beforeContentScript, events
         ? { onRenderProcessGone: bindings.onRenderProcessGone }
         : { onContentProcessDidTerminate: bindings.onContentProcessDidTerminate })}
       injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript}
+      injectedJavaScript={fixed.afterLoadScript}
     />
   );
 }
