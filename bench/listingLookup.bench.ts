@@ -59,7 +59,10 @@ async function hermesFigures(vm: string): Promise<EngineRun> {
 /** The figures that miss their goals, as text. */
 function missedGoals(engine: 'node' | 'hermes', figures: EngineFigures): string[] {
   const missed: string[] = [];
-  if (figures.lookupOverParse > goals.lookupOverParse) missed.push(`${engine} lookupOverParse ${figures.lookupOverParse.toFixed(3)}`);
+  for (const [page, ratio] of Object.entries(figures.lookupOverParseByPage) as [HoldPage, number][]) {
+    if (ratio > goals.lookupOverParse) missed.push(`${engine} lookupOverParse.${page} ${ratio.toFixed(3)}`);
+  }
+  if (figures.frameWallOverCpu > goals.frameWallOverCpu) missed.push(`${engine} frameWallOverCpu ${figures.frameWallOverCpu.toFixed(2)}`);
   for (const [page, hold] of Object.entries(figures.longestHoldMs) as [HoldPage, number][]) {
     if (hold > goals.longestHoldMs) missed.push(`${engine} longestHoldMs.${page} ${hold.toFixed(1)}`);
   }

@@ -29,7 +29,11 @@ export interface BenchEngine {
 export type HoldPage = 'generated' | 'realShaped' | 'hugeScript';
 
 export interface EngineFigures {
+  /** On the generated page, as before; `lookupOverParseByPage` has every page. */
   lookupOverParse: number;
+  lookupOverParseByPage: Record<HoldPage, number>;
+  /** Wall time over CPU time of a lookup of the realShaped page, each turn of the loop waiting for the next 60 Hz frame. */
+  frameWallOverCpu: number;
   longestHoldMs: Record<HoldPage, number>;
   retainedMB: number;
   decodeMs: number;
@@ -43,12 +47,14 @@ export const FIGURES_LINE_PREFIX = 'FIGURES ';
 /** The figures, and the medians behind the first one, from which the engines' speeds compare. */
 export interface EngineRun {
   figures: EngineFigures;
+  /** Of the generated page. */
   lookupMs: number;
   bareParseMs: number;
 }
 
 export const goals = {
-  lookupOverParse: 1.15,
+  lookupOverParse: 0.4,
+  frameWallOverCpu: 2,
   longestHoldMs: 16,
   retainedMB: 0.5,
   /** On Hermes only: the decoder used where TextDecoder is absent. */
@@ -73,6 +79,9 @@ function median(values: readonly number[]): number {
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** React Native's timers fire with the display's frames (Android's Choreographer, iOS's display link). */
+const FRAME_MS = 1000 / 60;
 
 function inMemoryClient(bytes: Uint8Array): HttpClient {
   return {
@@ -134,43 +143,75 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
   );
 
   // Speed: the whole lookup against a bare parse of the same page, interleaved so that drift hits both.
-  const page = pages.generated;
-  const timedLookup = lookupOf('generated', engine.ratioYield ? { yieldToEventLoop: engine.ratioYield } : {});
-  const appYieldLookup = lookupOf('generated');
-  for (let i = 0; i < 2; i++) {
-    parse(page.text);
-    await timedLookup();
-  }
-  const bare: number[] = [];
-  const lookup: number[] = [];
-  const appYield: number[] = [];
-  for (let i = 0; i < engine.timedRuns; i++) {
-    engine.collectGarbage();
-    let start = now();
-    parse(page.text);
-    bare.push(now() - start);
-    engine.collectGarbage();
-    start = now();
-    await timedLookup();
-    lookup.push(now() - start);
-    if (engine.ratioYield) {
+  const lookupOverParseByPage = {} as Record<HoldPage, number>;
+  let generatedMs = { lookup: 0, bare: 0 };
+  for (const key of Object.keys(pages) as HoldPage[]) {
+    const page = pages[key];
+    const timedLookup = lookupOf(key, engine.ratioYield ? { yieldToEventLoop: engine.ratioYield } : {});
+    for (let i = 0; i < 2; i++) {
+      parse(page.text);
+      await timedLookup();
+    }
+    const bare: number[] = [];
+    const lookup: number[] = [];
+    for (let i = 0; i < engine.timedRuns; i++) {
+      engine.collectGarbage();
+      let start = now();
+      parse(page.text);
+      bare.push(now() - start);
       engine.collectGarbage();
       start = now();
+      await timedLookup();
+      lookup.push(now() - start);
+    }
+    lookupOverParseByPage[key] = median(lookup) / median(bare);
+    if (key === 'generated') generatedMs = { lookup: median(lookup), bare: median(bare) };
+    log(
+      `[${engine.name}] ${key}: whole lookup ${ms(median(lookup))}, bare parse5 parse ${ms(median(bare))}: ` +
+        `lookupOverParse ${lookupOverParseByPage[key].toFixed(3)} (goal <= ${goals.lookupOverParse}; ${engine.timedRuns} runs)`,
+    );
+  }
+  const lookupOverParse = lookupOverParseByPage.generated;
+  if (engine.ratioYield) {
+    const appYieldLookup = lookupOf('generated');
+    const appYield: number[] = [];
+    for (let i = 0; i < engine.timedRuns; i++) {
+      engine.collectGarbage();
+      const start = now();
       await appYieldLookup();
       appYield.push(now() - start);
     }
-  }
-  const lookupOverParse = median(lookup) / median(bare);
-  log(
-    `[${engine.name}] whole lookup ${ms(median(lookup))}, bare parse5 parse ${ms(median(bare))}: ` +
-      `lookupOverParse ${lookupOverParse.toFixed(3)} (goal <= ${goals.lookupOverParse}; ${engine.timedRuns} runs)`,
-  );
-  if (engine.ratioYield) {
     log(
-      `[${engine.name}]   yielding by the app's zero-delay timer instead: ${ms(median(appYield))}, ` +
-        `ratio ${(median(appYield) / median(bare)).toFixed(3)} (this engine's timer waits before each turn)`,
+      `[${engine.name}]   generated, yielding by the app's zero-delay timer instead: ${ms(median(appYield))}, ` +
+        `ratio ${(median(appYield) / generatedMs.bare).toFixed(3)} (this engine's timer waits before each turn)`,
     );
   }
+
+  // The answer on a phone: each turn of the loop resumes at the next frame boundary, counted from the
+  // lookup's start. The waits are added up rather than waited, so the figure does not hang on how
+  // closely this engine's timers keep time; the turns themselves are real.
+  const frameRatios: number[] = [];
+  for (let i = 0; i < engine.holdRuns; i++) {
+    let waited = 0;
+    let start = 0;
+    const realTurn = engine.ratioYield ?? nextTurn;
+    const toNextFrame = async () => {
+      const at = now() - start + waited;
+      waited += (Math.floor(at / FRAME_MS) + 1) * FRAME_MS - at;
+      await realTurn();
+    };
+    const frameLookup = lookupOf('realShaped', { yieldToEventLoop: toNextFrame });
+    engine.collectGarbage();
+    start = now();
+    await frameLookup();
+    const cpu = now() - start;
+    frameRatios.push((cpu + waited) / cpu);
+  }
+  const frameWallOverCpu = median(frameRatios);
+  log(
+    `[${engine.name}] realShaped in 60 Hz frames: wall time over CPU time ${frameWallOverCpu.toFixed(2)} ` +
+      `(runs ${frameRatios.map((ratio) => ratio.toFixed(2)).join(', ')}; goal <= ${goals.frameWallOverCpu})`,
+  );
 
   // Holding the event loop: the app's default budget and yield, a timer chain beside the lookup.
   const longestHoldMs = {} as Record<HoldPage, number>;
@@ -187,7 +228,7 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
     );
   }
   engine.collectGarbage();
-  const bareHold = await longestTimerGap(now, async () => parse(page.text));
+  const bareHold = await longestTimerGap(now, async () => parse(pages.generated.text));
   log(`[${engine.name}]   a bare parse5 parse of the generated page, for comparison: ${ms(bareHold)}`);
 
   // Memory left behind by lookups: counted from a heap that has seen a few of them already, so that
@@ -212,7 +253,7 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
   const cjkTimes: number[] = [];
   for (let i = 0; i < engine.timedRuns; i++) {
     let start = now();
-    decodeUtf8Strict(page.bytes);
+    decodeUtf8Strict(pages.generated.bytes);
     decodeTimes.push(now() - start);
     start = now();
     decodeUtf8Strict(cjk);
@@ -220,15 +261,15 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
   }
   const decodeMs = median(decodeTimes);
   log(
-    `[${engine.name}] fallback UTF-8 decoder, ${page.bytes.length} bytes of the generated page: ${ms(decodeMs)} ` +
+    `[${engine.name}] fallback UTF-8 decoder, ${pages.generated.bytes.length} bytes of the generated page: ${ms(decodeMs)} ` +
       `(goal on Hermes <= ${goals.hermesDecodeMs} ms); ${cjk.length} bytes of Chinese text: ${ms(median(cjkTimes))}`,
   );
 
   const tagScanMs = measureTagScanMs(now, engine.timedRuns, log, engine.name);
 
   return {
-    figures: { lookupOverParse, longestHoldMs, retainedMB, decodeMs, tagScanMs },
-    lookupMs: median(lookup),
-    bareParseMs: median(bare),
+    figures: { lookupOverParse, lookupOverParseByPage, frameWallOverCpu, longestHoldMs, retainedMB, decodeMs, tagScanMs },
+    lookupMs: generatedMs.lookup,
+    bareParseMs: generatedMs.bare,
   };
 }

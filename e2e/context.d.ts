@@ -4,9 +4,11 @@ import type { EngineSession } from './sessions/session';
 export interface CheckContext {
   session: EngineSession;
   /** The stand-in portal: its address, and how often its student page was requested so far. */
-  portal: { url: string; origin: string; count(): number };
-  /** The web build's address. */
+  portal: { url: string; origin: string; count(): number; countOf(path: string): number };
+  /** The web build's address: the portal is a frame of another origin there. */
   appUrl: string;
+  /** The same build served by the portal itself, so that the app and its frame share one origin. */
+  sameOriginAppUrl: string;
   /**
    * A build with the update demo on (acting as Android, in English, the stand-in store holding a
    * newer version), and a way to hold the store's answers back until the check lets them go.

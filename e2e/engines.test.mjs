@@ -51,6 +51,7 @@ let app;
 let store;
 /** @type {Awaited<ReturnType<typeof serveStatic>> | undefined} */
 let dialogApp;
+let sameOriginAppUrl = '';
 
 before(async () => {
   portal = await startPortal({
@@ -74,6 +75,7 @@ before(async () => {
   // WebKit's driver reports no page errors: the page records its own, before any script of the app.
   app = await serveStatic({ root, headScript: PAGE_ERROR_RECORDER });
   dialogApp = await serveStatic({ root: dialogRoot, headScript: PAGE_ERROR_RECORDER });
+  sameOriginAppUrl = portal.serveApp({ root, headScript: PAGE_ERROR_RECORDER });
 });
 
 after(async () => {
@@ -95,7 +97,7 @@ for (const [engine, startSession] of Object.entries(ENGINES)) {
       session = await startSession(portal);
       context = {
         session,
-        portal: { url: portal.url, origin: `https://${portal.portalHost}`, count: () => portal.count() },
+        portal: { url: portal.url, origin: `https://${portal.portalHost}`, count: () => portal.count(), countOf: portal.countOf },
         appUrl: app?.url ?? '',
         updateDemo: {
           appUrl: dialogApp?.url ?? '',
@@ -104,6 +106,7 @@ for (const [engine, startSession] of Object.entries(ENGINES)) {
             return store.hold();
           },
         },
+        sameOriginAppUrl,
         servePage: (path, html) => {
           if (!path.startsWith('/__cases/')) throw new Error(`a check's page must be under /__cases/, not ${path}`);
           pages.set(path, html);

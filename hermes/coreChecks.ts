@@ -1,7 +1,7 @@
 // The update gate's core, run through its behaviours, one line per outcome. Node and a Hermes VM run this
 // same driver, and their lines must agree one for one. Nothing here prints what an engine says about
 // itself (error messages, timings): only what the core gives back.
-import { parse, serialize, serializeOuter } from 'parse5';
+import { parse, serializeOuter } from 'parse5';
 
 import { AppVersion, VersionFormatError, isGreater, isLess, tryParseVersion } from '../src/updateGate/logic/appVersion';
 import {
@@ -16,6 +16,7 @@ import {
 } from '../src/updateGate/logic/bodyDecoding';
 import { scriptedLookup, settle, startGate, type FakeSetup } from '../src/updateGate/logic/fixtures/checkerFakes';
 import { generateListingPage, type ListingPageShape } from '../src/updateGate/logic/fixtures/listingPageGenerator';
+import { treeShape } from '../src/updateGate/logic/fixtures/treeShape';
 import type { HttpClient, HttpResponse } from '../src/updateGate/logic/httpClient';
 import { messageLanguageOf } from '../src/platform/languageCode';
 import { parseInSlices, parseListingPage, type ListingPageElements } from '../src/updateGate/logic/listingPageParse';
@@ -268,6 +269,11 @@ const TRICKY_PAGES: [string, string][] = [
   ['an unclosed script', '<div class="hAyfc">a</div><script>never closed <div class="hAyfc">'],
   ['references and line ends', '<title>a &amp; b &notin; &#x1F600;</title><pre>\r\n\r\nx\ry</pre><textarea>\n&lt;t&gt;</textarea>'],
   ['surrogates and NUL', '<p>\ud83d\ude00 \ud800 x\u0000y</p><script>\u0000\ud83d</script>'],
+  [
+    'raw text',
+    '<script>a<!--b<script>c</script>d-->e</scr f</script x>g\r\nh</script ><style>p{}</p></style>' +
+      '<textarea>\n&amp;&notin x</textarea><title>a\rb&#0;</title><p class="A b" CLASS=\'c\'>x y \r\n z</p>',
+  ],
 ];
 
 const GENERATED_PAGES: [string, ListingPageShape][] = [
@@ -287,10 +293,13 @@ function elementLines(page: ListingPageElements): string {
     .join(', ');
 }
 
+/** The tree written out node for node. */
+const treeText = (document: Parameters<typeof treeShape>[0]) => JSON.stringify(treeShape(document));
+
 async function checkListingPage(print: Print, name: string, html: string): Promise<void> {
-  const whole = serialize(parse(html));
-  const inPieces = serialize(await parseInSlices(html, pausingEverywhere()));
-  const growing = serialize(await parseInSlices(html, new Slicer(Number.POSITIVE_INFINITY)));
+  const whole = treeText(parse(html));
+  const inPieces = treeText(await parseInSlices(html, pausingEverywhere()));
+  const growing = treeText(await parseInSlices(html, new Slicer(Number.POSITIVE_INFINITY)));
   print(`page ${name}: tree ${digest(whole)}, the same when parsed in pieces: ${inPieces === whole && growing === whole}`);
   const page = await parseListingPage(encoder.encode(html), 'utf-8', pausingEverywhere());
   if (page === undefined) {

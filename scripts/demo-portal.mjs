@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { LOOPBACK, listenOnLoopback } from './loopback.mjs';
+import { staticFiles } from './static-server.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_CERT_DIR = join(repoRoot, '.demo');
@@ -91,10 +92,106 @@ function studentPage(count) {
   <div><span id="load-count">${count}</span> ${times}</div>
   <p class="note">The count lives in the demo's server and starts again at 1 when the demo restarts.</p>
 </div>
+<div class="card">
+  <div><a id="form-link" href="/student/essay">An essay with unsaved answers</a>: type, then press refresh.</div>
+  <p class="note">The page says it holds unsaved changes, so the app asks before it reloads.</p>
+  <div><a id="column-link" href="/student/quiz">A quiz that scrolls in a column</a>: scroll it, then pull.</div>
+  <p class="note">The page itself never scrolls; a pull reloads only with the column at its top.</p>
+</div>
 </body>
 </html>
 `;
 }
+
+const PAGE_STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #1d1b20; background: #fef7ff; }
+  h1 { font-size: 1.4rem; margin: 0 0 8px; color: #4f378a; }
+  .note { margin: 8px 0 0; font-size: 0.9rem; color: #49454e; }`;
+
+/** @param {number} count loads of this page since the server started */
+function loadedText(count) {
+  return `Loaded <span id="load-count">${count}</span> ${count === 1 ? 'time' : 'times'} since the demo started.`;
+}
+
+/**
+ * An essay question that says, as exam pages do, that leaving would lose what was typed.
+ * @param {number} count
+ */
+function essayPage(count) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Essay (local stand-in)</title>
+<style>${PAGE_STYLE}
+  textarea { width: 100%; box-sizing: border-box; min-height: 10rem; font: inherit; }
+  #state { font-weight: 600; }
+</style>
+</head>
+<body>
+<h1>Essay question</h1>
+<p class="note">${loadedText(count)}</p>
+<label for="answer">Describe the water cycle.</label>
+<textarea id="answer"></textarea>
+<p><button id="save" type="button">Save</button> <span id="state">Nothing typed yet.</span></p>
+<script>
+  var unsaved = false;
+  var state = document.getElementById('state');
+  document.getElementById('answer').addEventListener('input', function () {
+    unsaved = true;
+    state.textContent = 'Unsaved changes.';
+  });
+  document.getElementById('save').addEventListener('click', function () {
+    unsaved = false;
+    state.textContent = 'Saved.';
+  });
+  addEventListener('beforeunload', function (event) {
+    if (!unsaved) return;
+    event.preventDefault();
+    event.returnValue = 'Your answer is not saved yet.';
+  });
+</script>
+</body>
+</html>
+`;
+}
+
+/**
+ * A quiz in an app shell: the page stays put and its column scrolls, so the web view's own offset
+ * is 0 wherever the student is.
+ * @param {number} count
+ */
+function quizPage(count) {
+  const questions = Array.from(
+    { length: 30 },
+    (_, i) => `<li><p>Question ${i + 1}: which answer is right?</p><label><input type="radio" name="q${i}"> A</label> <label><input type="radio" name="q${i}"> B</label></li>`,
+  ).join('\n');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Quiz (local stand-in)</title>
+<style>${PAGE_STYLE}
+  html, body { height: 100%; overflow: hidden; }
+  body { display: flex; flex-direction: column; padding: 0; }
+  header { padding: 16px 24px; border-bottom: 1px solid #cac4d0; }
+  #column { flex: 1; overflow-y: auto; padding: 0 24px; }
+</style>
+</head>
+<body>
+<header><h1>Quiz</h1><p class="note">${loadedText(count)} Pull with the column at its top to reload.</p></header>
+<main id="column"><ol>
+${questions}
+</ol></main>
+</body>
+</html>
+`;
+}
+
+/** The stand-in's pages besides the student page, by path. */
+const PORTAL_PAGES = { '/student/essay': essayPage, '/student/quiz': quizPage };
 
 /**
  * Starts the stand-in portal on 127.0.0.1.
@@ -104,11 +201,18 @@ function studentPage(count) {
  *   test can watch the page while it is still loading; extraPage answers other paths with
  *   pages of a test's own (undefined for not found).
  * @returns {Promise<{ port: number, portalHost: string, url: string, spkiHash: string,
- *   count: () => number, close: () => Promise<void> }>}
+ *   count: () => number, countOf: (path: string) => number,
+ *   serveApp: (options: { root: string, headScript?: string }) => string, close: () => Promise<void> }>}
+ *   serveApp serves the web app's files at every other path, so that the app and the portal share
+ *   one origin, and gives the app's address there.
  */
 export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDelayMs = 0, extraPage } = {}) {
   const { pem, spkiHash } = ensureCertificate(certDir);
   let studentRequests = 0;
+  /** @type {Map<string, number>} */
+  const pageRequests = new Map();
+  /** @type {ReturnType<typeof staticFiles> | undefined} */
+  let app;
   /** @type {Set<NodeJS.Timeout>} */
   const pending = new Set();
 
@@ -138,6 +242,11 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
       } else {
         answer();
       }
+    } else if (isGet && Object.hasOwn(PORTAL_PAGES, path)) {
+      const count = (pageRequests.get(path) ?? 0) + 1;
+      pageRequests.set(path, count);
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : PORTAL_PAGES[/** @type {keyof typeof PORTAL_PAGES} */ (path)](count));
     } else if (extra !== undefined) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : extra);
@@ -145,6 +254,8 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
       res
         .writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
         .end(JSON.stringify({ studentPageRequests: studentRequests }));
+    } else if (app && !path.startsWith('/student') && !path.startsWith('/__')) {
+      app(req, res);
     } else {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
     }
@@ -159,6 +270,11 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
     url: `https://${portalHost}/student/`,
     spkiHash,
     count: () => studentRequests,
+    countOf: (path) => (path === '/student/' ? studentRequests : (pageRequests.get(path) ?? 0)),
+    serveApp: (options) => {
+      app = staticFiles(options);
+      return `https://${portalHost}/`;
+    },
     close: () =>
       new Promise((resolveClose) => {
         for (const timer of pending) clearTimeout(timer);

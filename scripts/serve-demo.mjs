@@ -134,6 +134,7 @@ async function main() {
   const portal = await listenOrExplain('stand-in portal', '--portal-port', portalPort, () => start({ port: portalPort }));
   /** @type {{ close: () => Promise<void> } | undefined} */
   let app;
+  let sameOriginApp = '';
   /** @type {Awaited<ReturnType<typeof startDemoStore>> | undefined} */
   let updateDemo;
   const closeAll = () => Promise.all([portal.close(), app?.close(), updateDemo?.store.close()]);
@@ -153,6 +154,7 @@ async function main() {
     console.log(`Building the web app against ${portal.portalHost}${demo ? ', with the update demo on' : ''} ...`);
     const root = await exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web', updateDemo: updateDemo?.demoSwitch });
     app = await listenOrExplain('web app', '--port', appPort, () => serveStatic({ root, port: appPort }));
+    sameOriginApp = portal.serveApp({ root });
   } catch (error) {
     await closeAll();
     throw error;
@@ -173,7 +175,14 @@ browser trusts yet. Either:
 
   * or open ${portal.url} once in your browser, accept the warning, then open ${app.url}
 
-Portal page loads since the demo started: ${portal.url.replace('/student/', '/__stats')}`);
+Portal page loads since the demo started: ${portal.url.replace('/student/', '/__stats')}
+
+The student page links to an essay that warns about unsaved answers and to a quiz that scrolls in a
+column. At ${app.url} the portal is a frame of another origin, which the app cannot ask: before a
+reload the browser asks itself. The same app from the portal's own origin can ask the page, and
+shows its own "Reload this page?" dialog:
+
+    ${sameOriginApp}`);
   if (updateDemo && demo) describeUpdateDemo(updateDemo, demo);
   console.log('Press Ctrl-C to stop.');
 }

@@ -31,16 +31,16 @@ function isFile(path) {
 }
 
 /**
- * @param {{ root: string, port?: number, headScript?: string }} options port 0 picks a free
- *   port; headScript runs first in index.html (the browser test records page errors with it)
- * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
+ * A request handler for the app's files: files as they are, any other path as index.html.
+ * @param {{ root: string, headScript?: string }} options headScript runs first in index.html
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void}
  */
-export async function serveStatic({ root, port = 0, headScript }) {
+export function staticFiles({ root, headScript }) {
   const base = resolve(root);
   const index = join(base, 'index.html');
   if (!isFile(index)) throw new Error(`no index.html in ${base}; build the web app first`);
 
-  const server = createServer((req, res) => {
+  return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -63,8 +63,16 @@ export async function serveStatic({ root, port = 0, headScript }) {
     else if (headScript && file === index) {
       res.end(readFileSync(index, 'utf8').replace(/<head[^>]*>/i, (head) => `${head}<script>${headScript}</script>`));
     } else createReadStream(file).pipe(res);
-  });
+  };
+}
 
+/**
+ * @param {{ root: string, port?: number, headScript?: string }} options port 0 picks a free
+ *   port; headScript runs first in index.html (the browser test records page errors with it)
+ * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
+ */
+export async function serveStatic({ root, port = 0, headScript }) {
+  const server = createServer(staticFiles({ root, headScript }));
   const listeningPort = await listenOnLoopback(server, port, 'static server');
   return {
     port: listeningPort,

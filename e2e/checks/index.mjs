@@ -6,4 +6,5 @@ export default [
   await import('./accessibility.mjs'),
   await import('./selfNavigation.mjs'),
   await import('./modalDialog.mjs'),
+  await import('./reloadConfirmation.mjs'),
 ];

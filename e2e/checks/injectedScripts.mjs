@@ -5,6 +5,7 @@ import { before, describe, test } from 'node:test';
 
 import {
   caseBridgeScript,
+  caseChannel,
   consoleBridgeCases,
   mismatches,
   NATIVE_SIDES,
@@ -12,8 +13,25 @@ import {
   setUpOf,
   stepsOf,
 } from '../../src/home/logic/fixtures/consoleBridgeCases.ts';
+import {
+  livenessProbeCases,
+  livenessProbeMismatches,
+  runsIn as probeRunsIn,
+} from '../../src/home/logic/fixtures/livenessProbeCases.ts';
 import { loadAddressCases, loadAddressMismatches } from '../../src/home/logic/fixtures/loadAddressCases.ts';
-import { casePage, caseScripts, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+import { casePage, caseScripts, HARNESS, harnessSource, INJECT, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+import {
+  ENGINE_SIDES,
+  leaveQuestionCases,
+  leaveQuestionMismatches,
+  pullCasePage,
+  pullCaseRunner,
+  pullStartCases,
+  pullStartMismatches,
+} from '../../src/home/logic/fixtures/reloadScriptCases.ts';
+import { markerNameFor, pageSenderSource } from '../../src/home/logic/pageChannel.ts';
+import { createLeaveQuestionScript } from '../../src/home/logic/leaveQuestion.ts';
+import { createPullStartWatchScript } from '../../src/home/logic/pullStartWatch.ts';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -95,6 +113,80 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
           },
         };
         assert.deepEqual(await loadAddressMismatches(testCase, standIn), []);
+      });
+    });
+  });
+
+  const channel = caseChannel;
+  const send = pageSenderSource(channel);
+
+  describe('the question whether leaving would prompt, in a portal page', () => {
+    leaveQuestionCases.forEach((testCase, index) => {
+      test(testCase.name, async () => {
+        const engine = session.engine;
+        const side = ENGINE_SIDES[engine];
+        const setUp = { native: side, lateNative: side, methods: ['log', 'info', 'warn', 'error', 'debug'] };
+        const scripts = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, `${HARNESS}.run(${JSON.stringify(testCase.page)});`];
+        const url = context.servePage(`/__cases/leave/${engine}/${index}`, casePage('case', scripts));
+        await session.open(url);
+        const id = `q${index + 1}`;
+        await session.inject(createLeaveQuestionScript(send, id));
+        const after = testCase.after ? await session.evaluate((code) => (0, eval)(code), testCase.after.code) : undefined;
+        const report = JSON.parse(await session.evaluate((expression) => (0, eval)(expression), reportExpression));
+        assert.deepEqual(leaveQuestionMismatches(testCase, report, channel.token, id, after), [], `${engine}: ${testCase.name}`);
+      });
+    });
+  });
+
+  describe('the watch of where a pull may start, in a portal page', () => {
+    pullStartCases.forEach((testCase, index) => {
+      test(testCase.name, async () => {
+        const engine = session.engine;
+        const watch = createPullStartWatchScript(send, markerNameFor(channel, `pull${index}`));
+        const url = context.servePage(`/__cases/pull/${engine}/${index}`, pullCasePage(testCase, ENGINE_SIDES[engine], watch));
+        await session.open(url);
+        const report = JSON.parse(
+          await session.evaluate(
+            (runner, scroll, touch) => (0, eval)(runner)(scroll, touch),
+            pullCaseRunner,
+            testCase.scroll ?? '',
+            testCase.touch ?? '',
+          ),
+        );
+        assert.deepEqual(pullStartMismatches(testCase, report, channel.token), [], `${engine}: ${testCase.name}`);
+      });
+    });
+  });
+
+  describe('the liveness probe, in a portal page', () => {
+    livenessProbeCases.forEach((testCase, index) => {
+      test(testCase.name, async (t) => {
+        const engine = session.engine;
+        if (!probeRunsIn(testCase, engine)) {
+          t.skip(`needs ${testCase.only?.join(' or ')}`);
+          return;
+        }
+        for (const side of NATIVE_SIDES[engine]) {
+          /** @type {import('../../src/home/logic/fixtures/livenessProbeCases.ts').ProbeStandIn} */
+          const standIn = {
+            async prepare(given, documentStart) {
+              const setUp = { native: side, lateNative: side, methods: [] };
+              const steps = given.before ? [INJECT, given.before] : [INJECT];
+              const page = casePage('case', caseScripts(setUp, steps, documentStart));
+              await session.open(context.servePage(`/__cases/probe/${engine}/${side}/${index}`, page));
+            },
+            async inject(script) {
+              await session.inject(script);
+            },
+            async posted() {
+              return session.evaluate((name) => JSON.parse(window[name].report()).posted, HARNESS);
+            },
+            async read(code) {
+              return session.evaluate((given) => String((0, eval)(given)), code);
+            },
+          };
+          assert.deepEqual(await livenessProbeMismatches(testCase, standIn), [], `${engine}, ${side} side: ${testCase.name}`);
+        }
       });
     });
   });

@@ -3,16 +3,23 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { hiddenFromThisSystem } from '../../jest/dialogAccessibility';
 import { Providers } from '../../jest/providers';
+import { answerQuestion } from '../../jest/fakePage';
 import { webViewMock } from '../../jest/webViewMock';
 import { Home, type PortalScreenServices } from './Home';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
+import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
 import { testRandomText } from './logic/fixtures/testRandomText';
+
+const lifecycle = new FakeLifecycle();
 
 // As the root hands them in when no URL launcher was registered: every question fails.
 const services: PortalScreenServices = {
   urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
   exitApp: jest.fn(),
   randomText: testRandomText,
+  lifecycle,
+  clock: globalClock,
+  timers: globalTimers,
 };
 
 function renderHome() {
@@ -24,6 +31,12 @@ function renderHome() {
 }
 
 const webView = () => screen.getByTestId('portal-webview');
+/** The page answers the screen's last question that leaving would not prompt. */
+const pageLetsGo = () =>
+  act(() => {
+    const script = webViewMock.latest().injectJavaScript.mock.calls.at(-1)?.[0] ?? '';
+    for (const data of answerQuestion(script, 'leaves')) webView().props.onMessage({ nativeEvent: { data } });
+  });
 const progress = (fraction: number) =>
   act(() => webView().props.onLoadProgress({ nativeEvent: { progress: fraction } }));
 
@@ -67,9 +80,10 @@ describe('Home', () => {
     expect(webViewMock.methods).toHaveLength(0);
   });
 
-  test('refresh reloads the created web view', () => {
+  test('refresh reloads the created web view once the page lets it go', () => {
     renderHome();
     fireEvent.press(screen.getByTestId('refresh-button'));
+    pageLetsGo();
     expect(webViewMock.latest().reload).toHaveBeenCalledTimes(1);
   });
 
@@ -128,6 +142,8 @@ describe('Home pull-to-refresh', () => {
     expect(refreshControl().props.colors).toEqual(['#2196F3']);
     fireEvent.press(screen.getByTestId('refresh-button'));
     expect(spinning()).toBe(false);
+    pageLetsGo();
+    expect(spinning()).toBe(false);
     expect(webViewMock.latest().reload).toHaveBeenCalledTimes(1);
   });
 
@@ -145,6 +161,7 @@ describe('Home pull-to-refresh', () => {
     renderHome();
     await pull();
     expect(spinning()).toBe(true);
+    pageLetsGo();
     progress(0.5);
     expect(spinning()).toBe(true);
     await end();
@@ -157,20 +174,21 @@ describe('Home pull-to-refresh', () => {
       webView().props.onNavigationStateChange({ url: 'https://exam.velmora.edu/student/exams', loading: false }),
     );
     await pull();
+    pageLetsGo();
     await act(async () => {});
     const methods = webViewMock.latest();
     if (Platform.OS === 'android') {
       expect(methods.reload).toHaveBeenCalledTimes(1);
-      expect(methods.injectJavaScript).not.toHaveBeenCalled();
+      expect(methods.injectJavaScript).toHaveBeenCalledTimes(1);
     } else {
       expect(methods.reload).not.toHaveBeenCalled();
-      expect(methods.injectJavaScript).toHaveBeenCalledWith(
+      expect(methods.injectJavaScript).toHaveBeenLastCalledWith(
         'window.location.assign("https://exam.velmora.edu/student/exams"); true;',
       );
     }
   });
 
-  test('a pull is possible only while the page is at its top', () => {
+  test('a pull is possible only while the web view is at its top', () => {
     renderHome();
     act(() => webView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 120 } } }));
     expect(refreshControl().props.enabled).toBe(false);

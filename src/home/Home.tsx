@@ -1,23 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Asset } from 'expo-asset';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BehindDialogs } from '../components/dialogLayer';
-
+import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
+import { createLeaveQuestionScript, LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createConsoleBridgeScript } from './logic/consoleBridge';
-import { createPageChannel, type PageChannel } from './logic/pageChannel';
+import { createPageChannel, markerNameFor, pageSenderSource, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
-import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
+import { PullPermission } from './logic/pullPermission';
+import { createPullStartWatchScript, PULL_START_KIND } from './logic/pullStartWatch';
+import { PullToRefreshController } from './logic/pullToRefresh';
+import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
+import { WebViewRecovery } from './logic/webViewRecovery';
+import { PortalPageStopped } from './PortalPageStopped';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
+import { ReloadConfirmation } from './ReloadConfirmation';
 import { buildWebViewSettings } from './webViewSettings';
 
 const headerLogo = require('../../assets/header-logo.png') as number;
@@ -44,6 +52,10 @@ export interface PortalScreenServices {
   readonly exitApp: () => void;
   /** Random text of at least 96 bits: the page channel's token and markers. */
   readonly randomText: () => string;
+  /** The app's returns from the background, after which iOS asks the page for a sign of life. */
+  readonly lifecycle: Lifecycle;
+  readonly clock: Clock;
+  readonly timers: Timers;
 }
 
 export interface HomeProps {
@@ -58,26 +70,81 @@ interface HomeEventDeps {
   launcher: NewWindowLauncher;
   channel: PageChannel;
   controller: PullToRefreshController;
+  recovery: WebViewRecovery;
+  permission: PullPermission;
+  timers: Timers;
   setLoadProgress(fraction: number): void;
-  setPageAtTop(atTop: boolean): void;
 }
 
-/** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ startAddress, launcher, channel, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
-  let webViewHandle: WebViewHandle | undefined;
-  const getHandle = () => webViewHandle;
-  const log = (line: string) => console.log(line);
-  const events: PortalWebViewEvents = {
-    ...createPageEventHandlers({ controller, setLoadProgress, log, token: channel.token }),
-    // Storing the handle is no reason to redraw the screen.
-    onCreated: (handle) => {
-      webViewHandle = handle;
+const log = (line: string) => console.log(line);
+
+/**
+ * The web view's handlers, one set for each web view the screen makes, and the handle that the
+ * current one's created event stores. A replaced web view's reports are dropped: it is gone.
+ */
+function createHomeEvents(deps: HomeEventDeps) {
+  const { startAddress, launcher, channel, controller, recovery, permission, timers, setLoadProgress } = deps;
+  let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
+  const getHandle = () =>
+    webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
+  const sendSource = pageSenderSource(channel);
+  const guard = new ReloadGuard({
+    platform: Platform.OS,
+    controller,
+    allowsPull: permission.allowsPull,
+    getHandle,
+    questionScript: (id) => createLeaveQuestionScript(sendSource, id),
+    startTimer: timers.after,
+  });
+  const pageEvents = createPageEventHandlers({
+    controller,
+    setLoadProgress,
+    log,
+    token: channel.token,
+    onPageMessage: (message) => {
+      if (message.kind === LEAVE_ANSWER_KIND) guard.onAnswer(message.payload);
+      else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
     },
-    onNavigationRequested: createNavigationRequestHandler({ launcher, log }),
-    onNewWindow: createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log }),
-    onScrolledToTop: setPageAtTop,
+  });
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log });
+  const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
+
+  const eventsFor = (generation: number): PortalWebViewEvents => {
+    const current = () => recovery.isCurrent(generation);
+    return {
+      // Storing the handle is no reason to redraw the screen.
+      onCreated: (handle) => {
+        if (!current()) return;
+        webViewHandle = { generation, handle };
+        recovery.attached(generation, handle.injectScript);
+      },
+      onProgress: (percent) => {
+        if (current()) pageEvents.onProgress(percent);
+      },
+      onLoadStopped: () => {
+        if (!current()) return;
+        recovery.signOfLife(generation);
+        pageEvents.onLoadStopped();
+      },
+      onLoadFailed: () => {
+        if (current()) pageEvents.onLoadFailed();
+      },
+      onMessage: (data) => {
+        if (recovery.messageReceived(generation, data) || !current()) return;
+        pageEvents.onMessage(data);
+      },
+      onNavigationRequested,
+      onNewWindow: (address) => {
+        if (current()) onNewWindow(address);
+      },
+      onScrolledToTop: (atTop) => {
+        if (current()) permission.onNativeScroll(atTop);
+      },
+      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onContentLost: (loss) => recovery.contentLost(generation, loss),
+    };
   };
-  return { events, getHandle, refresh: () => refreshAction(webViewHandle) };
+  return { eventsFor, guard };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -89,33 +156,74 @@ function useHomeState(props: HomeProps) {
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   // The page channel's token lives as long as the screen, and only the injected scripts get it.
   const [channel] = useState(() => createPageChannel(services.randomText));
-  const [beforeContentScript] = useState(() => createConsoleBridgeScript(channel));
+  // The pull watch runs again once the page has loaded: Android runs the start scripts from
+  // onPageStarted, which can come before the new document exists; its mark keeps it to one run.
+  const [afterLoadScript] = useState(() => createPullStartWatchScript(pageSenderSource(channel), markerNameFor(channel, 'pullStart')));
+  // The console bridge and the liveness responder must take the channel before the page runs.
+  const [beforeContentScript] = useState(
+    () => `${createConsoleBridgeScript(channel)}\n${createLivenessResponderScript(channel)}\n${afterLoadScript}`,
+  );
   const [loadProgress, setLoadProgress] = useState(0);
-  const [pageAtTop, setPageAtTop] = useState(true);
-  const [{ events, getHandle, refresh }] = useState(() =>
+  const [permission] = useState(() => new PullPermission());
+  const [recovery] = useState(
+    () =>
+      new WebViewRecovery({
+        startAddress,
+        probesOnReturn: Platform.OS === 'ios',
+        probe: createLivenessProbe(channel),
+        clock: services.clock,
+        timers: services.timers,
+        log,
+        // The new web view starts from nothing: no spinner of the old one's pull, an empty bar.
+        onWebViewGone: () => {
+          pullToRefreshController.stopRefreshing();
+          setLoadProgress(0);
+          permission.reset();
+        },
+      }),
+  );
+  const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
+  const [{ eventsFor, guard }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
       channel,
       controller: pullToRefreshController,
+      recovery,
+      permission,
+      timers: services.timers,
       setLoadProgress,
-      setPageAtTop,
     }),
   );
+  const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
+  const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
+  const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
+
+  useEffect(() => {
+    const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
+    return () => {
+      unsubscribe();
+      recovery.dispose();
+    };
+  }, [services, recovery]);
 
   return {
-    webViewIdentityKey,
+    // Each web view the screen makes has an identity of its own.
+    webViewIdentityKey: `${webViewIdentityKey}-${recoveryView.generation}`,
     webViewSettings,
-    startAddress,
+    webViewAddress: recoveryView.address,
+    pageStopped: recoveryView.shown === 'stopped',
+    tryAgain: recovery.tryAgain,
     services,
     pullToRefreshController,
     channel,
     beforeContentScript,
+    afterLoadScript,
     loadProgress,
-    pageAtTop,
+    pullAllowed,
+    confirmingReload,
     events,
-    refresh,
-    getHandle,
+    guard,
   };
 }
 
@@ -157,7 +265,7 @@ export function Home(props: HomeProps) {
             accessibilityLabel="Refresh"
             style={styles.refreshButton}
             contentStyle={styles.refreshTouchable}
-            onPress={state.refresh}
+            onPress={state.guard.refresh}
           />
         </Appbar.Header>
       </View>
@@ -165,19 +273,24 @@ export function Home(props: HomeProps) {
         <View style={styles.stack}>
           <PullToRefreshFrame
             controller={state.pullToRefreshController}
-            getHandle={state.getHandle}
-            pageAtTop={state.pageAtTop}
+            onPull={state.guard.pull}
+            pullAllowed={state.pullAllowed}
           >
-            <PortalWebView
-              key={state.webViewIdentityKey}
-              testID="portal-webview"
-              startAddress={state.startAddress}
-              settings={state.webViewSettings}
-              beforeContentScript={state.beforeContentScript}
-              events={state.events}
-            />
+            {state.pageStopped ? (
+              <PortalPageStopped onTryAgain={state.tryAgain} />
+            ) : (
+              <PortalWebView
+                key={state.webViewIdentityKey}
+                testID="portal-webview"
+                startAddress={state.webViewAddress}
+                settings={state.webViewSettings}
+                beforeContentScript={state.beforeContentScript}
+                afterLoadScript={state.afterLoadScript}
+                events={state.events}
+              />
+            )}
           </PullToRefreshFrame>
-          {isProgressShown(state.loadProgress) ? (
+          {!state.pageStopped && isProgressShown(state.loadProgress) ? (
             <View style={styles.progress} testID="load-progress">
               {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
                   props carry it on every platform. */}
@@ -193,6 +306,11 @@ export function Home(props: HomeProps) {
         </View>
       </SafeAreaView>
       <ExitConfirmation {...exitConfirmation.dialogProps} />
+      <ReloadConfirmation
+        visible={state.confirmingReload}
+        onCancel={state.guard.cancel}
+        onReload={state.guard.confirm}
+      />
     </BehindDialogs>
   );
 }

@@ -3,6 +3,22 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { PortalWebViewProps } from './portalWebViewTypes';
 import type { WebViewHandle } from './logic/webViewHandle';
 
+interface FrameWindow {
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+  eval(script: string): unknown;
+}
+
+/** The frame's window when its page is of the app's own origin; reading another's throws. */
+function sameOriginWindow(element: HTMLIFrameElement): FrameWindow | undefined {
+  try {
+    const win = element.contentWindow;
+    if (!win || !win.document) return undefined;
+    return win as unknown as FrameWindow;
+  } catch {
+    return undefined;
+  }
+}
+
 // An iframe has no progress events: report a start when a load begins and 100 when it ends.
 const STARTED_PERCENT = 10;
 
@@ -17,15 +33,34 @@ function PortalWebViewImpl({ startAddress, events, testID }: PortalWebViewProps)
     const element = frame.current;
     if (!element) return;
     const handle: WebViewHandle = {
-      // A cross-origin frame's location is unreadable, so a reload restarts the start address.
       reload: () => {
         handlers.onProgress(STARTED_PERCENT);
-        element.src = source;
+        // A frame of the app's own origin was asked already: taken out and put back, it loads anew
+        // without the browser asking a second time. Another origin's frame is navigated, and the
+        // browser asks before it leaves a page that says it holds unsaved changes.
+        const parent = element.parentNode;
+        if (sameOriginWindow(element) && parent) {
+          const next = element.nextSibling;
+          parent.removeChild(element);
+          element.src = source;
+          parent.insertBefore(element, next);
+        } else {
+          // Its location is unreadable, so a reload restarts the start address.
+          element.src = source;
+        }
       },
       currentAddress: async () => undefined,
       loadAddress: (address) => {
         handlers.onProgress(STARTED_PERCENT);
         element.src = address;
+      },
+      injectScript: (script) => {
+        const win = sameOriginWindow(element);
+        if (!win) return false;
+        // The page-to-app channel, as react-native-webview's Android side offers it.
+        if (!win.ReactNativeWebView) win.ReactNativeWebView = { postMessage: (data) => handlers.onMessage(data) };
+        win.eval(script);
+        return true;
       },
     };
     handlers.onCreated(handle);

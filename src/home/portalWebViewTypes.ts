@@ -1,4 +1,5 @@
 import type { NavigationRequest } from './logic/navigationRequests';
+import type { ContentLoss } from './logic/webViewRecovery';
 import type { WebViewHandle } from './logic/webViewHandle';
 import type { WebViewSettings } from './webViewSettings';
 
@@ -15,8 +16,12 @@ export interface PortalWebViewEvents {
   onNavigationRequested(request: NavigationRequest): boolean;
   /** A page asked for a new window (a target=_blank link, window.open) with this address. */
   onNewWindow(address: string | undefined): void;
-  /** Whether the page is scrolled to its top, so that a pull may refresh it. */
+  /** Whether the web view's own scroll offset is at the top, one condition for a pull. */
   onScrolledToTop(atTop: boolean): void;
+  /** The address of the page, each time the web view reports one. */
+  onAddressChanged(address: string): void;
+  /** The web view's content process died: the view stays blank until it is replaced. */
+  onContentLost(loss: ContentLoss): void;
 }
 
 export interface PortalWebViewProps {
@@ -25,5 +30,7 @@ export interface PortalWebViewProps {
   /** Injected into the main frame before its content loads (the page channel's scripts). */
   beforeContentScript: string;
   events: PortalWebViewEvents;
+  /** Injected into the main frame again once each page has loaded; the web's frame has none. */
+  afterLoadScript: string;
   testID?: string;
 }

@@ -17,6 +17,9 @@
 //   size: the length and the token prefix are checked before anything reads the whole text.
 //   A new kind is one line in `PageMessagePayloads` and one decoder in `PAYLOAD_DECODERS`.
 
+import { decodeLeaveAnswer, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveQuestion';
+import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartWatch';
+
 /** The longest message the app reads; a console text of the maximum length fits with room to spare. */
 export const MAX_PAGE_MESSAGE_LENGTH = 64 * 1024;
 
@@ -36,6 +39,10 @@ export interface ConsolePayload {
 /** Each kind's payload, as the app reads it. */
 export interface PageMessagePayloads {
   console: ConsolePayload;
+  [LEAVE_ANSWER_KIND]: LeaveAnswer;
+  [PULL_START_KIND]: PullStartReport;
+  /** The liveness responder's answer: the probe's number. */
+  alive: number;
 }
 
 export type PageMessageKind = keyof PageMessagePayloads;
@@ -53,6 +60,9 @@ const PAYLOAD_DECODERS: Decoders = {
     if (!isRecord(payload) || typeof payload.text !== 'string') return undefined;
     return { text: payload.text, level: typeof payload.level === 'number' ? payload.level : undefined };
   },
+  [LEAVE_ANSWER_KIND]: decodeLeaveAnswer,
+  [PULL_START_KIND]: decodePullStartReport,
+  alive: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
 };
 
 // At least 96 bits, written in letters and digits only, so that it sits in a script and a

@@ -1,8 +1,6 @@
 import type { WebViewHandle } from './webViewHandle';
 import { createPageEventHandlers } from './pageEvents';
-import { PULL_TO_REFRESH_OPTIONS, PullToRefreshController, refreshAction } from './pullToRefresh';
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { PULL_TO_REFRESH_OPTIONS, PullToRefreshController, refreshAction, reloadForPull } from './pullToRefresh';
 
 const QUIZ = 'https://exam.example.edu/student/quiz';
 
@@ -15,6 +13,7 @@ function fakeHandle(current: string | undefined | Error) {
       return current instanceof Error ? Promise.reject(current) : Promise.resolve(current);
     },
     loadAddress: (address) => calls.push(`load ${address}`),
+    injectScript: () => calls.push('inject') > 0,
   };
   return { handle, calls };
 }
@@ -29,23 +28,17 @@ test('the control is blue and enabled', () => {
   expect(PULL_TO_REFRESH_OPTIONS).toEqual({ enabled: true, spinnerColor: '#2196F3' });
 });
 
-describe('a pull', () => {
-  test('on android reloads the page', async () => {
-    const controller = new PullToRefreshController();
+describe('what a pull reloads', () => {
+  test('on android the page', async () => {
     const { handle, calls } = fakeHandle(QUIZ);
-    controller.onPull('android', handle);
-    await settle();
+    await reloadForPull('android', handle);
     expect(calls).toEqual(['reload']);
-    expect(controller.isRefreshing()).toBe(true);
   });
 
-  test('on ios loads the current address as a new request', async () => {
-    const controller = new PullToRefreshController();
+  test('on ios the current address, as a new request', async () => {
     const { handle, calls } = fakeHandle('https://exam.example.edu/student/quiz?id=7');
-    controller.onPull('ios', handle);
-    await settle();
+    await reloadForPull('ios', handle);
     expect(calls).toEqual(['currentAddress', 'load https://exam.example.edu/student/quiz?id=7']);
-    expect(controller.isRefreshing()).toBe(true);
   });
 
   test.each([
@@ -53,26 +46,16 @@ describe('a pull', () => {
     ['an empty address', ''],
     ['an address with a fragment, which a new request would only scroll to', 'https://exam.example.edu/student/#/quiz'],
     ['a failed question for the address', new Error('gone')],
-  ])('on ios with %s reloads instead', async (_case, current) => {
-    const controller = new PullToRefreshController();
+  ])('on ios with %s: the page, by a reload', async (_case, current) => {
     const { handle, calls } = fakeHandle(current);
-    controller.onPull('ios', handle);
-    await settle();
+    await reloadForPull('ios', handle);
     expect(calls).toEqual(['currentAddress', 'reload']);
   });
 
-  test.each([
-    ['on another system', 'web', true],
-    ['before the web view exists', 'android', false],
-  ] as const)('%s asks nothing and shows no spinner', async (_case, platform, withHandle) => {
-    const controller = new PullToRefreshController();
-    const seen = watched(controller);
+  test('on another system nothing', async () => {
     const { handle, calls } = fakeHandle(QUIZ);
-    controller.onPull(platform, withHandle ? handle : undefined);
-    await settle();
+    await reloadForPull('web', handle);
     expect(calls).toEqual([]);
-    expect(controller.isRefreshing()).toBe(false);
-    expect(seen).toEqual([]);
   });
 });
 
@@ -87,8 +70,7 @@ describe('the spinner', () => {
       log: () => {},
       token: 'unused',
     });
-    const { handle } = fakeHandle(QUIZ);
-    controller.onPull('android', handle);
+    controller.startRefreshing();
     return { controller, events, progress, seen: watched(controller) };
   };
 
@@ -122,7 +104,7 @@ describe('the spinner', () => {
     const controller = new PullToRefreshController();
     const seen: boolean[] = [];
     const unsubscribe = controller.subscribe(() => seen.push(controller.isRefreshing()));
-    controller.onPull('android', fakeHandle(QUIZ).handle);
+    controller.startRefreshing();
     unsubscribe();
     controller.stopRefreshing();
     expect(seen).toEqual([true]);

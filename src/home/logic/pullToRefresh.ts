@@ -10,7 +10,10 @@ export const PULL_TO_REFRESH_OPTIONS = {
 } as const;
 
 /** What a pull asks of the web view on each system. */
-export async function reloadForPull(platform: PlatformOSType, handle: WebViewHandle): Promise<void> {
+export async function reloadForPull(
+  platform: PlatformOSType,
+  handle: Pick<WebViewHandle, 'reload' | 'currentAddress' | 'loadAddress'>,
+): Promise<void> {
   if (platform === 'android') {
     handle.reload();
     return;
@@ -31,14 +34,20 @@ export async function reloadForPull(platform: PlatformOSType, handle: WebViewHan
   }
 }
 
-/** The top bar's refresh action: a plain reload, never with the spinner. */
-export function refreshAction(handle: WebViewHandle | undefined): void {
+/** Whether a pull on this system reloads anything, so that something will end its spinner. */
+export function pullReloads(platform: PlatformOSType): boolean {
+  return platform === 'android' || platform === 'ios';
+}
+
+/** The top bar's refresh action once it may go ahead: a plain reload, never with the spinner. */
+export function refreshAction(handle: Pick<WebViewHandle, 'reload'> | undefined): void {
   handle?.reload();
 }
 
 /**
  * Owns the refreshing state of the screen's pull-to-refresh control. The spinner turns from a
- * pull until stopRefreshing, which the page events call when a load ends, fails or reaches 100 %.
+ * pull until stopRefreshing, which the page events call when a load ends, fails or reaches 100 %,
+ * and the reload guard when a pull ends without a reload.
  */
 export class PullToRefreshController {
   readonly options = PULL_TO_REFRESH_OPTIONS;
@@ -59,15 +68,9 @@ export class PullToRefreshController {
     this.setRefreshing(false);
   };
 
-  /** The control's handler for a pull that went far enough. Returns without waiting for the load. */
-  readonly onPull = (platform: PlatformOSType, handle: WebViewHandle | undefined): void => {
-    // Nothing would ever end a spinner that no load was asked for.
-    if (!handle || (platform !== 'android' && platform !== 'ios')) {
-      this.setRefreshing(false);
-      return;
-    }
+  /** A pull went far enough: the spinner turns until stopRefreshing. */
+  readonly startRefreshing = (): void => {
     this.setRefreshing(true);
-    void reloadForPull(platform, handle);
   };
 
   private setRefreshing(refreshing: boolean) {

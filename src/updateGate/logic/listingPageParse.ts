@@ -1,12 +1,15 @@
 // Decodes and parses a whole listing page cooperatively. The bytes are decoded, and the text goes to parse5's
 // tokenizer, a piece at a time, and the clock is looked at after each piece. Pieces are sized from the pace
-// of the slice so far, so that one takes a small share of the budget on any engine, however the page is made
-// up: a long script is a single token, with no tree step in it to pause at. The elements the readings start
-// from are noted while the tree is built, so that no reading searches the whole document afterwards.
+// of the slice so far, so that one takes a small share of the budget on any engine. The tokenizer also looks
+// at the clock itself every few steps and stops when the slice is used up, since a page is not made alike:
+// the text of a script goes through in long runs, markup a code point at a time, so a piece sized from the
+// pace of a script can take many times as long when it turns out to be markup. The elements the readings
+// start from are noted while the tree is built, so that no reading searches the whole document afterwards.
 import { InsertionMode, Parser, defaultTreeAdapter, type DefaultTreeAdapterMap, type TreeAdapter } from 'parse5';
 
 import { decodePiece, pieceEnd, type BodyCharset } from './bodyDecoding';
 import { PiecePacer, type PieceBounds, type Slicer } from './listingPageSlicer';
+import { RawTextRunTokenizer } from './listingPageTokenizer';
 import { compileSelector, inDocumentOrder, type PageDocument, type PageElement } from './listingPageTree';
 
 export interface ListingPageElements {
@@ -37,6 +40,11 @@ const PIECES: PieceBounds = { first: 1024, min: 256, max: 64 * 1024 };
  * than the parse itself.
  */
 const TOKENIZER_BUFFER = 8 * 1024;
+/**
+ * Tokenizer steps (a code point, or a run of raw text) between two looks at the clock: markup takes about
+ * a microsecond a step on Hermes on a desktop, so the slice overruns by well under a millisecond.
+ */
+const STEPS_BETWEEN_LOOKS = 128;
 
 /**
  * Only skips elements that none of the selectors could match: the class selectors need the name in
@@ -84,28 +92,55 @@ function listingPageElements(noted: readonly PageElement[]): ListingPageElements
   return found;
 }
 
-/** parse5's parser, given its text a piece at a time. */
-class PieceParser {
-  private readonly parser: Parser<DefaultTreeAdapterMap>;
+/** The insertion modes that give character and whitespace tokens the same treatment (parse5's characterInBody). */
+const TEXT_ALIKE_MODES: ReadonlySet<InsertionMode> = new Set([
+  InsertionMode.IN_BODY,
+  InsertionMode.IN_CAPTION,
+  InsertionMode.IN_CELL,
+  InsertionMode.IN_TEMPLATE,
+]);
 
-  constructor(noted: PageElement[]) {
+/** parse5's parser, given its text a piece at a time, with the tokenizer of listingPageTokenizer.ts. */
+export class PieceParser {
+  private readonly parser: Parser<DefaultTreeAdapterMap>;
+  private readonly tokenizer: RawTextRunTokenizer;
+
+  constructor(
+    private readonly slicer: Slicer,
+    noted: PageElement[] = [],
+    stepsBetweenLooks: number = STEPS_BETWEEN_LOOKS,
+  ) {
     this.parser = new Parser<DefaultTreeAdapterMap>({ treeAdapter: notingTreeAdapter(noted) });
-    this.parser.tokenizer.preprocessor.bufferWaterline = TOKENIZER_BUFFER;
+    // The parser reaches its tokenizer through this field only; the one its constructor made has seen no text.
+    const parser = this.parser;
+    this.tokenizer = new RawTextRunTokenizer(parser.options, parser, {
+      deadline: { passed: () => slicer.due, lookEvery: stepsBetweenLooks },
+      textTokensInsertedAlike: () => TEXT_ALIKE_MODES.has(parser.insertionMode),
+    });
+    this.parser.tokenizer = this.tokenizer;
+    this.tokenizer.preprocessor.bufferWaterline = TOKENIZER_BUFFER;
   }
 
   get document(): PageDocument {
     return this.parser.document;
   }
 
-  /** The tokenizer keeps what a piece leaves unfinished (a tag, a reference) for the next one. */
-  write(text: string, last: boolean): void {
-    const { parser } = this;
-    parser.tokenizer.write(text, last);
+  /**
+   * The tokenizer keeps what a piece leaves unfinished (a tag, a reference) for the next one. Gives the
+   * event loop a turn whenever the tokenizer stopped because the slice was used up.
+   */
+  async write(text: string, last: boolean): Promise<void> {
+    const { parser, tokenizer } = this;
+    tokenizer.write(text, last);
+    while (tokenizer.isPaused) {
+      await this.slicer.pause();
+      tokenizer.resume();
+    }
     // Inside a script (or another element of raw text) the text is one token, and the tokenizer keeps
     // all of it until the end tag: appending each piece to that growing buffer would cost more with every
     // piece. Handing the text read so far to the element lets the tokenizer drop it; the element's text
     // comes out the same. Elsewhere an early hand-over could change the tree, so it is left alone.
-    if (!last && parser.insertionMode === InsertionMode.TEXT) parser.tokenizer.flushCurrentCharacterToken();
+    if (!last && parser.insertionMode === InsertionMode.TEXT) tokenizer.flushCurrentCharacterToken();
   }
 }
 
@@ -114,12 +149,12 @@ class PieceParser {
  * elements that the listing-page selectors might match are added to `noted`.
  */
 export async function parseInSlices(text: string, slicer: Slicer, noted: PageElement[] = []): Promise<PageDocument> {
-  const parser = new PieceParser(noted);
+  const parser = new PieceParser(slicer, noted);
   const pacer = new PiecePacer(slicer, PIECES);
   let position = 0;
   do {
     const end = Math.min(text.length, position + pacer.next);
-    parser.write(text.slice(position, end), end === text.length);
+    await parser.write(text.slice(position, end), end === text.length);
     if (end < text.length) await pacer.done(end - position);
     position = end;
   } while (position < text.length);
@@ -137,14 +172,14 @@ export async function parseListingPage(
   slicer: Slicer,
 ): Promise<ListingPageElements | undefined> {
   const noted: PageElement[] = [];
-  const parser = new PieceParser(noted);
+  const parser = new PieceParser(slicer, noted);
   const pacer = new PiecePacer(slicer, PIECES);
   let empty = true;
   for (let start = 0; start < bytes.length; ) {
     const end = pieceEnd(bytes, charset, start, pacer.next);
     const text = decodePiece(bytes.subarray(start, end), charset, start === 0);
     if (text !== '') empty = false;
-    parser.write(text, end === bytes.length);
+    await parser.write(text, end === bytes.length);
     if (end < bytes.length) await pacer.done(end - start);
     start = end;
   }

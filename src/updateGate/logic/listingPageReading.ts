@@ -51,15 +51,18 @@ function textBetween(text: string, start: number): string | undefined {
 }
 
 async function redesignedVersion(page: ListingPageElements, slicer: Slicer): Promise<string | undefined> {
+  // A page's scripts hold most of its text: every search over them gives the event loop its turns.
   const texts: string[] = [];
+  let named: string | undefined;
   for (const script of page.scripts) {
-    texts.push(textContent(script));
+    const text = textContent(script);
+    texts.push(text);
+    if (named === undefined && text.includes(NAME_MARKER)) named = text;
+    await slicer.pauseIfDue();
   }
-  const named = texts.find((text) => text.includes(NAME_MARKER));
   if (named === undefined) return undefined;
   const name = textBetween(named, named.indexOf(NAME_MARKER) + NAME_MARKER.length);
   if (name === undefined) return undefined;
-  await slicer.pauseIfDue();
 
   const quotedName = `"${name}"`;
   let holder: string | undefined;

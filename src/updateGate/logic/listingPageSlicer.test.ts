@@ -61,4 +61,20 @@ describe('PiecePacer', () => {
     await pacer.done(9950);
     expect(pacer.next).toBe(5000);
   });
+
+  test('keeps the length of a piece whose work gave the event loop a turn on the way, and paces afresh after it', async () => {
+    const { clock, slicer } = slicerOnClock(8);
+    const pacer = new PiecePacer(slicer, bounds);
+    clock.now = 5;
+    await slicer.pause();
+    clock.now = 6;
+    await pacer.done(60_000);
+    expect(clock.pauses).toBe(1);
+    expect(pacer.next).toBe(1000);
+    // Only the 3000 units after that piece count: 3000 in the 2 ms of this slice make pieces of 1500.
+    clock.now = 7;
+    await pacer.done(3000);
+    expect(clock.pauses).toBe(1);
+    expect(pacer.next).toBe(1500);
+  });
 });

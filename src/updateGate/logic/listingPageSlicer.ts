@@ -3,9 +3,12 @@
 export type YieldToEventLoop = () => Promise<void>;
 
 /**
- * A zero-delay timer is a real turn of the event loop in React Native (on Android it fires with the
- * next frame). React Native's setImmediate and queueMicrotask are not: they run before the loop gets
- * to other events.
+ * A zero-delay timer is a real turn of the event loop in React Native, and it fires with the next frame:
+ * the native timer managers only call timers from their frame callbacks (Android's JavaTimerManager on
+ * the Choreographer, iOS's RCTTiming on the display link). React Native's setImmediate and queueMicrotask
+ * are no turn: they run before the loop gets to other events. Nor is requestIdleCallback: its tasks run
+ * in the runtime scheduler's own loop, which goes on to the next task without returning to the thread's
+ * queue, and each is given 50 ms whatever the frame.
  */
 export const yieldWithTimer: YieldToEventLoop = () =>
   new Promise((resolve) => {
@@ -21,13 +24,16 @@ const monotonicClock: Clock =
     : () => Date.now();
 
 /**
- * Slices well inside a frame: the look at the clock comes after a piece of work, and a collection of the
- * engine's young generation (up to about 10 ms on V8 with a page's tree in it) can fall into any slice.
+ * Each turn of the loop waits for the next frame (16.7 ms at 60 Hz), so a slice should use most of a frame
+ * while nothing else waits, or the answer takes several times its work. It stays well inside one: the look
+ * at the clock comes after a step of work, and a collection of the engine's young generation can fall into
+ * any slice.
  */
-export const DEFAULT_SLICE_BUDGET_MS = 4;
+export const DEFAULT_SLICE_BUDGET_MS = 10;
 
 export class Slicer {
   private sliceStart: number;
+  private turns = 0;
 
   constructor(
     readonly budgetMs: number = DEFAULT_SLICE_BUDGET_MS,
@@ -42,12 +48,18 @@ export class Slicer {
     return this.clock() - this.sliceStart;
   }
 
+  /** How many times the event loop was given a turn so far. */
+  get pauses(): number {
+    return this.turns;
+  }
+
   /** True when the current slice has used its budget. */
   get due(): boolean {
     return this.elapsedMs >= this.budgetMs;
   }
 
   async pause(): Promise<void> {
+    this.turns++;
     await this.yieldToEventLoop();
     this.sliceStart = this.clock();
   }
@@ -73,12 +85,14 @@ const PIECE_SHARE = 1 / 8;
 export class PiecePacer {
   private length: number;
   private doneThisSlice = 0;
+  private slice: number;
 
   constructor(
     private readonly slicer: Slicer,
     private readonly bounds: PieceBounds,
   ) {
     this.length = bounds.first;
+    this.slice = slicer.pauses;
   }
 
   /** How many units the next piece should have. */
@@ -89,12 +103,17 @@ export class PiecePacer {
   /** After a piece of `units`: gives the event loop a turn when the slice is used up, else sizes the next piece. */
   async done(units: number): Promise<void> {
     const { slicer, bounds } = this;
-    this.doneThisSlice += units;
+    // A piece whose work paused on the way tells nothing about the pace of this slice: keep its length.
+    const sameSlice = slicer.pauses === this.slice;
+    this.doneThisSlice = sameSlice ? this.doneThisSlice + units : 0;
+    this.slice = slicer.pauses;
     if (slicer.due) {
       await slicer.pause();
       this.doneThisSlice = 0;
+      this.slice = slicer.pauses;
       return;
     }
+    if (!sameSlice) return;
     const elapsed = slicer.elapsedMs;
     // A clock in whole milliseconds reads 0 for quick pieces: grow until it can tell.
     const fitting = elapsed <= 0 ? this.length * 2 : (this.doneThisSlice / elapsed) * slicer.budgetMs * PIECE_SHARE;

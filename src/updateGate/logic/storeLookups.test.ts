@@ -3,9 +3,12 @@ import { join } from 'node:path';
 
 import type { DeviceLocale } from '../../platform/interfaces';
 import type { AppVersion } from './appVersion';
+import * as bodyDecoding from './bodyDecoding';
 import { generateListingPage } from './fixtures/listingPageGenerator';
 import { closedPortBase, startLoopbackServer, type CannedResponse, type LoopbackServer } from './fixtures/loopbackServer';
 import { createHttpClient, type HttpClient } from './httpClient';
+import * as listingPageReading from './listingPageReading';
+import { RawTextRunTokenizer } from './listingPageTokenizer';
 import {
   AndroidStoreLookup,
   IosStoreLookup,
@@ -29,6 +32,15 @@ const json = (value: unknown, status = 200): CannedResponse => ({
   headers: { 'Content-Type': 'text/javascript; charset=utf-8' },
   body: JSON.stringify(value),
 });
+
+/** Notes each call of `object[key]` in `events` and lets it go on. */
+function noteCalls<T extends object>(object: T, key: keyof T & string, event: string, events: string[]): jest.SpyInstance {
+  const original = object[key] as (...args: unknown[]) => unknown;
+  return jest.spyOn(object, key as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    events.push(event);
+    return original.apply(this, args);
+  } as never);
+}
 
 /** The answer with the minimum version printed, so that tables can state it as text. */
 function plain(answer: StoreAnswer | undefined) {
@@ -195,6 +207,34 @@ describe('store lookups over HTTP', () => {
         releaseNotes: 'One\nTwo',
         minimumVersion: '1.2.0',
       });
+    });
+
+    test('with a zero budget, gives the event loop a turn in every stage: decoding, parsing, reading', async () => {
+      server.setRoute('/store/apps/details', html(generateListingPage({ layout: 'redesigned', size: 200_000 })));
+      const events: string[] = [];
+      const spies = [
+        noteCalls(bodyDecoding, 'decodePiece', 'decode', events),
+        noteCalls(RawTextRunTokenizer.prototype, 'write', 'parse', events),
+        noteCalls(RawTextRunTokenizer.prototype, 'resume', 'parse', events),
+        noteCalls(listingPageReading, 'readVersion', 'reading', events),
+      ];
+      try {
+        const answer = await AndroidStoreLookup(client, 'edu.example.portal', {
+          ...context(),
+          sliceBudgetMs: 0,
+          yieldToEventLoop: async () => {
+            events.push('turn');
+          },
+        });
+        expect(answer?.version).toBe('1.4.2');
+      } finally {
+        for (const spy of spies) spy.mockRestore();
+      }
+      const log = events.join(' ');
+      // Each piece is decoded and parsed, the tokenizer stopping on the way, with a turn after each step.
+      expect(log).toMatch(/^(decode parse (turn parse )*turn )+decode parse (turn parse )*reading (turn )+/);
+      expect(log.match(/decode/g)!.length).toBeGreaterThan(20);
+      expect(log).toMatch(/turn parse turn/);
     });
 
     test('follows a redirect, then reads the 200 answer', async () => {

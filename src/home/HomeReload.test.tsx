@@ -1,0 +1,281 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+
+import { expectAnnouncedDialog, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
+import { answerQuestion, pageWithInnerScroller, type PageLeaving } from '../../jest/fakePage';
+import { Providers } from '../../jest/providers';
+import { webViewMock } from '../../jest/webViewMock';
+import { EXIT_QUESTION } from './ExitConfirmation';
+import { Home, type PortalScreenServices } from './Home';
+import { fakeLauncher } from './logic/fixtures/fakeLauncher';
+import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
+import { testRandomText } from './logic/fixtures/testRandomText';
+import { RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
+
+const services: PortalScreenServices = {
+  urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
+  exitApp: jest.fn(),
+  randomText: testRandomText,
+  lifecycle: new FakeLifecycle(),
+  clock: globalClock,
+  timers: globalTimers,
+};
+const QUIZ = 'https://exam.velmora.edu/student/quiz';
+
+function renderHome() {
+  render(
+    <Providers>
+      <Home startAddress="https://exam.velmora.edu/student/" services={services} />
+    </Providers>,
+  );
+  // The page the web view shows, as the native side reports it.
+  act(() => webView().props.onNavigationStateChange({ url: QUIZ, loading: false }));
+}
+
+// The web view's native props, whether or not an open dialog hides it from assistive technology.
+const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
+const refreshControl = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true }).props.refreshControl;
+const frame = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true });
+const spinning = () => refreshControl().props.refreshing as boolean;
+const question = () => screen.queryByText(RELOAD_QUESTION);
+const methods = () => webViewMock.latest();
+const sendToApp = (data: string) => act(() => webView().props.onMessage({ nativeEvent: { data } }));
+
+/** The scripts injected so far into the page, the question among them. */
+const injected = () => methods().injectJavaScript.mock.calls.map(([script]) => script);
+const questions = () => injected().filter((script) => script.includes('beforeunload'));
+
+/** The page answers the last question, by running it. */
+async function pageAnswers(leaving: PageLeaving) {
+  const script = questions().at(-1);
+  if (script === undefined) throw new Error('the page was asked nothing');
+  for (const data of answerQuestion(script, leaving)) await sendToApp(data);
+  await act(async () => {});
+}
+
+const press = (source: 'action' | 'pull') =>
+  act(async () => {
+    if (source === 'action') fireEvent.press(screen.getByTestId('refresh-button'));
+    else refreshControl().props.onRefresh();
+  });
+
+/** Whether the page was reloaded the way the source reloads it on this system. */
+function reloads(source: 'action' | 'pull'): number {
+  const viaAddress = source === 'pull' && Platform.OS === 'ios';
+  if (!viaAddress) return methods().reload.mock.calls.length;
+  return injected().filter((script) => script === `window.location.assign(${JSON.stringify(QUIZ)}); true;`).length;
+}
+
+/** The dialog animates out before it leaves the tree. */
+const animationsEnd = () => act(async () => jest.advanceTimersByTime(1000));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe.each(['action', 'pull'] as const)('the %s asks the page before it reloads', (source) => {
+  const spinnerWhileAsking = source === 'pull';
+
+  test('a page that would not prompt is reloaded at once, with no dialog', async () => {
+    renderHome();
+    await press(source);
+    expect(questions()).toHaveLength(1);
+    expect(reloads(source)).toBe(0);
+    expect(spinning()).toBe(spinnerWhileAsking);
+    await pageAnswers('leaves');
+    expect(reloads(source)).toBe(1);
+    expect(question()).toBeNull();
+    expect(spinning()).toBe(spinnerWhileAsking);
+  });
+
+  test('a page that gives no answer within 1 s is reloaded then', async () => {
+    renderHome();
+    await press(source);
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(reloads(source)).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(reloads(source)).toBe(1);
+    expect(question()).toBeNull();
+    // An answer that comes too late changes nothing.
+    await pageAnswers('prompts');
+    expect(question()).toBeNull();
+    expect(reloads(source)).toBe(1);
+  });
+
+  test('a page that would prompt gets the dialog, and "Cancel" keeps it; a pull\'s spinner stops', async () => {
+    renderHome();
+    await press(source);
+    await pageAnswers('prompts');
+    expect(question()).toBeOnTheScreen();
+    expect(screen.getByText(RELOAD_WARNING)).toBeOnTheScreen();
+    expect(spinning()).toBe(spinnerWhileAsking);
+    // The dialog waits for the student, past the page's time to answer.
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(question()).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await animationsEnd();
+    expect(question()).toBeNull();
+    expect(spinning()).toBe(false);
+    expect(reloads(source)).toBe(0);
+    expect(webViewMock.mounts).toBe(1);
+  });
+
+  test('"Reload" in the dialog reloads the page', async () => {
+    renderHome();
+    await press(source);
+    await pageAnswers('prompts');
+    await act(async () => fireEvent.press(screen.getByText('Reload')));
+    await act(async () => {});
+    expect(reloads(source)).toBe(1);
+    await animationsEnd();
+    expect(question()).toBeNull();
+    expect(spinning()).toBe(spinnerWhileAsking);
+  });
+
+  test('a second press while the page is being asked asks nothing more', async () => {
+    renderHome();
+    await press(source);
+    await press(source);
+    expect(questions()).toHaveLength(1);
+    await pageAnswers('leaves');
+    expect(reloads(source)).toBe(1);
+  });
+});
+
+describe('the reload confirmation', () => {
+  test('is drawn as the exit confirmation: a modal dialog named by its title, bold at 16, "Cancel" in grey', async () => {
+    renderHome();
+    const focus = watchScreenReaderFocus();
+    await press('action');
+    await pageAnswers('prompts');
+    expectAnnouncedDialog(RELOAD_QUESTION, focus);
+    focus.mockRestore();
+    expect(question()).toHaveStyle({ fontSize: 16, fontWeight: '700' });
+    expect(screen.getByText('Cancel')).toHaveStyle({ fontSize: 16, fontWeight: '700', color: '#9E9E9E' });
+    expect(screen.getByText('Reload')).toHaveStyle({ fontSize: 16, fontWeight: '700' });
+  });
+
+  test('a tap outside is "Cancel"', async () => {
+    renderHome();
+    await press('pull');
+    await pageAnswers('prompts');
+    await act(async () => fireEvent.press(screen.getByTestId('reload-confirmation-backdrop')));
+    await animationsEnd();
+    expect(question()).toBeNull();
+    expect(spinning()).toBe(false);
+    expect(reloads('pull')).toBe(0);
+  });
+
+  (Platform.OS === 'android' ? test : test.skip)('Back while it shows is "Cancel", and does not ask to close the app', async () => {
+    const systemExit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderHome();
+    await press('pull');
+    await pageAnswers('prompts');
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress', {});
+    });
+    await animationsEnd();
+    expect(question()).toBeNull();
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(spinning()).toBe(false);
+    expect(systemExit).not.toHaveBeenCalled();
+    systemExit.mockRestore();
+  });
+
+  test('answers that do not carry the run\'s token, or answer another question, are not taken', async () => {
+    renderHome();
+    await press('action');
+    const [answer] = answerQuestion(questions()[0] ?? '', 'prompts');
+    const envelope = JSON.parse(answer ?? '{}') as { token: string; payload: { id: string } };
+    await sendToApp(JSON.stringify({ ...envelope, token: 'guessed' }));
+    await sendToApp(JSON.stringify({ ...envelope, payload: { ...envelope.payload, id: 'q0' } }));
+    expect(question()).toBeNull();
+    expect(reloads('action')).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(reloads('action')).toBe(1);
+  });
+});
+
+describe('where a pull may start', () => {
+  const enabled = () => refreshControl().props.enabled as boolean;
+  const scrollable = () => frame().props.scrollEnabled as boolean;
+  const nativeOffset = (y: number) => act(() => webView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+
+  function pageInWebView() {
+    const page = pageWithInnerScroller();
+    // What every page gets injected, as the web view runs it once the page has loaded.
+    page.inject(webView().props.injectedJavaScript);
+    const deliver = () => {
+      const data = page.posted.splice(0);
+      return act(() => {
+        for (const item of data) webView().props.onMessage({ nativeEvent: { data: item } });
+      });
+    };
+    return { page, deliver };
+  }
+
+  test('the page watch is injected before content loads and once the page has loaded', () => {
+    renderHome();
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain(webView().props.injectedJavaScript);
+    expect(webView().props.injectedJavaScript).toContain("'touchstart'");
+  });
+
+  test('the control follows the page\'s reports, with the native offset at 0 as a second condition', async () => {
+    renderHome();
+    const { page, deliver } = pageInWebView();
+    await deliver();
+    expect(enabled()).toBe(true);
+    expect(scrollable()).toBe(true);
+
+    page.touchColumn();
+    page.scrollColumn(600);
+    await deliver();
+    expect(enabled()).toBe(false);
+    expect(scrollable()).toBe(false);
+
+    page.scrollColumn(0);
+    await deliver();
+    expect(enabled()).toBe(true);
+
+    nativeOffset(120);
+    expect(enabled()).toBe(false);
+    page.scrollColumn(300);
+    page.scrollColumn(0);
+    await deliver();
+    expect(enabled()).toBe(false);
+    nativeOffset(0);
+    expect(enabled()).toBe(true);
+  });
+
+  test('the page posts only when its answer changes', () => {
+    renderHome();
+    const { page } = pageInWebView();
+    page.touchColumn();
+    page.scrollColumn(10);
+    page.scrollColumn(200);
+    page.touchColumn();
+    page.scrollColumn(0);
+    const answers = page.posted.map((data) => (JSON.parse(data) as { payload: { allowed: boolean } }).payload.allowed);
+    expect(answers).toEqual([true, false, true]);
+  });
+
+  test('a pull that began before the page\'s report for its touch arrived reloads nothing', async () => {
+    renderHome();
+    const { page, deliver } = pageInWebView();
+    await deliver();
+    page.touchColumn();
+    page.scrollColumn(600);
+    // The native control started the pull under the old report; the new one arrives before its end.
+    await deliver();
+    await press('pull');
+    expect(questions()).toHaveLength(0);
+    expect(spinning()).toBe(false);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(reloads('pull')).toBe(0);
+  });
+
+  test('reports without the run\'s token are not taken', async () => {
+    renderHome();
+    await sendToApp(JSON.stringify({ token: 'guessed', kind: 'pullStart', payload: { allowed: false } }));
+    expect(enabled()).toBe(true);
+  });
+});

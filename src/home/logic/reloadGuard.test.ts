@@ -1,0 +1,122 @@
+import { PullToRefreshController } from './pullToRefresh';
+import { ReloadGuard, type ReloadGuardDeps } from './reloadGuard';
+import type { WebViewHandle } from './webViewHandle';
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function fakeHandle(injects: boolean | Error = true) {
+  const calls: string[] = [];
+  const handle: WebViewHandle = {
+    reload: () => calls.push('reload'),
+    currentAddress: async () => 'https://exam.example.edu/student/quiz',
+    loadAddress: (address) => calls.push(`load ${address}`),
+    injectScript: (script) => {
+      calls.push(`inject ${script}`);
+      if (injects instanceof Error) throw injects;
+      return injects;
+    },
+  };
+  return { handle, calls };
+}
+
+function setUp(handle: WebViewHandle | undefined, more: Partial<ReloadGuardDeps> = {}) {
+  const controller = new PullToRefreshController();
+  const timers: (() => void)[] = [];
+  let current = handle;
+  const guard = new ReloadGuard({
+    platform: 'android',
+    controller,
+    allowsPull: () => true,
+    getHandle: () => current,
+    questionScript: (id) => id,
+    startTimer: (_ms, run) => {
+      timers.push(run);
+      return () => {};
+    },
+    ...more,
+  });
+  return { guard, controller, timers, replaceHandle: (next: WebViewHandle) => (current = next) };
+}
+
+describe('the reload guard', () => {
+  test.each([
+    ['cannot reach the page (a frame of another origin)', false],
+    ['fails to inject', new Error('web view gone')],
+  ] as const)('reloads at once when the web view %s', (_case, injects) => {
+    const { handle, calls } = fakeHandle(injects);
+    const { guard, timers } = setUp(handle);
+    guard.refresh();
+    expect(calls).toEqual(['inject q1', 'reload']);
+    guard.refresh();
+    expect(calls).toHaveLength(4);
+    timers.forEach((run) => run());
+    expect(calls).toHaveLength(4);
+  });
+
+  test.each([true, false])('an answer that comes while the script runs is taken (would prompt: %s)', (wouldPrompt) => {
+    const { handle, calls } = fakeHandle();
+    let guard: ReloadGuard | undefined;
+    const answering: WebViewHandle = {
+      ...handle,
+      injectScript: (script) => {
+        handle.injectScript(script);
+        guard?.onAnswer({ id: script, wouldPrompt });
+        return true;
+      },
+    };
+    guard = setUp(answering).guard;
+    guard.refresh();
+    expect(guard.isConfirming()).toBe(wouldPrompt);
+    expect(calls).toEqual(wouldPrompt ? ['inject q1'] : ['inject q1', 'reload']);
+  });
+
+  test('each question has an id of its own, so an answer to an earlier one is not taken', () => {
+    const { handle, calls } = fakeHandle();
+    const { guard, timers } = setUp(handle);
+    guard.refresh();
+    timers[0]?.();
+    guard.refresh();
+    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    expect(guard.isConfirming()).toBe(false);
+    guard.onAnswer({ id: 'q2', wouldPrompt: true });
+    expect(guard.isConfirming()).toBe(true);
+    expect(calls).toEqual(['inject q1', 'reload', 'inject q2']);
+  });
+
+  test.each([
+    ['the time runs out', (guard: ReloadGuard, timers: (() => void)[]) => timers[0]?.()],
+    ['"Reload" is chosen', (guard: ReloadGuard) => {
+      guard.onAnswer({ id: 'q1', wouldPrompt: true });
+      guard.confirm();
+    }],
+  ])('reloads nothing and stops the spinner when the web view was replaced before %s', async (_case, end) => {
+    const first = fakeHandle();
+    const second = fakeHandle();
+    const { guard, controller, timers, replaceHandle } = setUp(first.handle);
+    guard.pull();
+    expect(controller.isRefreshing()).toBe(true);
+    replaceHandle(second.handle);
+    end(guard, timers);
+    await settle();
+    expect(first.calls).toEqual(['inject q1']);
+    expect(second.calls).toEqual([]);
+    expect(controller.isRefreshing()).toBe(false);
+  });
+
+  test.each([
+    ['before the web view exists', undefined, 'android'],
+    ['on a system whose pull reloads nothing', fakeHandle().handle, 'web'],
+  ] as const)('a pull %s asks nothing and leaves the spinner to the control', (_case, handle, platform) => {
+    const { guard, controller } = setUp(handle, { platform });
+    const seen: boolean[] = [];
+    controller.subscribe(() => seen.push(controller.isRefreshing()));
+    guard.pull();
+    expect(seen).toEqual([]);
+  });
+
+  test('the refresh action before the web view exists does nothing', () => {
+    const { guard, timers } = setUp(undefined);
+    expect(() => guard.refresh()).not.toThrow();
+    expect(timers).toHaveLength(0);
+  });
+});
