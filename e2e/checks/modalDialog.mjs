@@ -61,6 +61,8 @@ export function register(contextOf) {
     let session;
     /** @type {(() => void) | undefined} */
     let releaseStore;
+    // Errors of the pages that earlier checks opened in this session are theirs.
+    let errorsBefore = 0;
     const focus = () => session.evaluate(focusState);
     /** @param {import('node:test').TestContext} t @param {{ ring: boolean, focusVisible: boolean }} expected */
     const expectRing = async (t, expected) => {
@@ -73,12 +75,20 @@ export function register(contextOf) {
     before(async () => {
       const context = contextOf();
       session = context.session;
+      errorsBefore = (await session.pageErrors())?.length ?? 0;
       releaseStore = context.updateDemo.holdStore();
       await session.open(context.updateDemo.appUrl, 'dom');
       await session.waitFor('refresh-button', 'visible');
     });
 
-    after(() => releaseStore?.());
+    after(async () => {
+      releaseStore?.();
+      // The button opened the store page in a new tab; later checks need the session's page in front.
+      const { page } = /** @type {{ page?: import('playwright-core').Page }} */ (session);
+      if (!page) return;
+      for (const other of page.context().pages()) if (other !== page) await other.close();
+      await page.bringToFront();
+    });
 
     test('before the dialog opens, Tab reaches the refresh button', async () => {
       for (let presses = 0; presses < 10 && (await focus()).name !== 'Refresh'; presses++) await session.press('Tab');
@@ -113,7 +123,7 @@ export function register(contextOf) {
       assert.deepEqual(await session.evaluate(inertState), { refreshInert: false, portalInert: false, dialogInert: null });
       await until(async () => (await focus()).name === 'Refresh', 'the focus to come back to the refresh button').catch(() => {});
       assert.equal((await focus()).name, 'Refresh');
-      assert.deepEqual(await session.pageErrors().then((errors) => errors ?? []), []);
+      assert.deepEqual((await session.pageErrors())?.slice(errorsBefore) ?? [], []);
     });
   });
 }
