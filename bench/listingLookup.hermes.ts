@@ -18,6 +18,8 @@ measureFigures({
     vm.gc();
     vm.gc();
   },
+  // No optimised code to lose: each run starts from a clean heap.
+  collectBeforeSpeedRuns: true,
   heapUsedBytes: () => {
     const stats = vm.HermesInternal.getInstrumentedStats();
     return stats.js_allocatedBytes + stats.js_externalBytes;

@@ -15,6 +15,13 @@ export interface BenchEngine {
   now(): number;
   /** A full collection, so that only live objects are left. */
   collectGarbage(): void;
+  /**
+   * Whether the speed runs start each from a full collection. Not on V8: there a forced full collection
+   * throws away the optimised code of the run before (its code embeds objects of that run, which die),
+   * so every timed run would be compiling its code again, a cost of about the same milliseconds on both
+   * sides that has nothing to do with parsing. Each run then collects its own garbage as it makes it.
+   */
+  readonly collectBeforeSpeedRuns: boolean;
   heapUsedBytes(): number;
   /**
    * How the lookup yields while its speed is timed, where the engine's zero-delay timer waits longer
@@ -155,11 +162,11 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
     const bare: number[] = [];
     const lookup: number[] = [];
     for (let i = 0; i < engine.timedRuns; i++) {
-      engine.collectGarbage();
+      if (engine.collectBeforeSpeedRuns) engine.collectGarbage();
       let start = now();
       parse(page.text);
       bare.push(now() - start);
-      engine.collectGarbage();
+      if (engine.collectBeforeSpeedRuns) engine.collectGarbage();
       start = now();
       await timedLookup();
       lookup.push(now() - start);
@@ -176,7 +183,7 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
     const appYieldLookup = lookupOf('generated');
     const appYield: number[] = [];
     for (let i = 0; i < engine.timedRuns; i++) {
-      engine.collectGarbage();
+      if (engine.collectBeforeSpeedRuns) engine.collectGarbage();
       const start = now();
       await appYieldLookup();
       appYield.push(now() - start);

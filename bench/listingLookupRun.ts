@@ -20,6 +20,9 @@ export function nodeFigures(log: (line: string) => void): Promise<EngineRun> {
     name: `Node ${process.version}`,
     now: () => performance.now(),
     collectGarbage: garbageCollector(),
+    // Checked with --trace-deopt: with a collection before each run, nearly every hot function of both the
+    // lookup and the bare parse is marked for deoptimisation ("weak objects") at each one.
+    collectBeforeSpeedRuns: false,
     heapUsedBytes: () => {
       const usage = process.memoryUsage();
       return usage.heapUsed + usage.external;
