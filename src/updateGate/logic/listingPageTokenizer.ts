@@ -38,7 +38,7 @@
 // Line and column numbers are not kept up over a run, so runs are only taken without location info.
 import { html as htmlNames, Token, Tokenizer, TokenizerMode, type TokenHandler, type TokenizerOptions } from 'parse5';
 
-import { isPlainNameUnit, isTagWhitespace, TagScanner } from './listingPageTagScan';
+import { isPlainNameUnit, isTagWhitespace, ownCopy, TagScanner } from './listingPageTagScan';
 
 type Preprocessor = Tokenizer['preprocessor'];
 
@@ -105,14 +105,6 @@ function isAsciiLetter(cp: number): boolean {
 function isPlainDataUnit(unit: number, whitespace: boolean): boolean {
   if (whitespace) return isWhitespace(unit);
   return unit !== LESS_THAN_CODE && unit !== AMPERSAND_CODE && unit !== 0 && !isWhitespace(unit) && (unit < 0xd800 || unit > 0xdfff);
-}
-
-/**
- * The text as a string of its own: V8 lets a slice of 13 or more characters share the input's buffer,
- * which a name in the tree would then keep alive (parse5's _flushRun does the same).
- */
-function ownCopy(text: string): string {
-  return text.length < 13 ? text : ` ${text}`.slice(1);
 }
 
 /** The text in a buffer of its own, not a pair of strings or a part of another. */
@@ -384,12 +376,12 @@ export class RawTextRunTokenizer extends Tokenizer {
       const attrs: Token.Attribute[] = [];
       for (let i = 0; i < attributeCount * 2; i += 2) {
         const name = attributes[i]!;
-        if (!hasAttribute(attrs, name)) attrs.push({ name: ownCopy(name), value: ownCopy(attributes[i + 1]!) });
+        if (!hasAttribute(attrs, name)) attrs.push({ name, value: ownCopy(attributes[i + 1]!) });
       }
       // As _createStartTagToken and _createEndTagToken make it, without location info.
       token = {
         type: endTag ? Token.TokenType.END_TAG : Token.TokenType.START_TAG,
-        tagName: ownCopy(tag.name),
+        tagName: tag.name,
         tagID: htmlNames.TAG_ID.UNKNOWN,
         selfClosing: tag.selfClosing,
         ackSelfClosing: false,
@@ -401,9 +393,9 @@ export class RawTextRunTokenizer extends Tokenizer {
       if (endTag) this._createEndTagToken();
       else this._createStartTagToken();
       token = this.currentToken as Token.TagToken;
-      token.tagName = ownCopy(tag.name);
+      token.tagName = tag.name;
       for (let i = 0; i < attributeCount * 2; i += 2) {
-        this._createAttr(ownCopy(attributes[i]!));
+        this._createAttr(attributes[i]!);
         this._leaveAttrName();
         this.currentAttr.value = ownCopy(attributes[i + 1]!);
       }
