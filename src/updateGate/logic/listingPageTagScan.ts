@@ -42,6 +42,20 @@ export function isPlainNameUnit(unit: number): boolean {
   return unit < 0xd800 || (unit > 0xdfff && unit <= 0xffff);
 }
 
+// What the name states do with each ASCII code unit, looked up in one step.
+const NAME = 1;
+const UPPER = 2;
+/** Ends an attribute name too (`=`), or is an error there that the states must report (`"`, `'`, `<`). */
+const ENDS_ATTRIBUTE_NAME = 4;
+const WHITESPACE = 8;
+const ASCII_KINDS = new Uint8Array(0x80);
+for (let unit = 0; unit < 0x80; unit++) {
+  if (isTagWhitespace(unit)) ASCII_KINDS[unit] = WHITESPACE;
+  else if (isAsciiUpper(unit)) ASCII_KINDS[unit] = UPPER;
+  else if (isPlainNameUnit(unit)) ASCII_KINDS[unit] = NAME;
+}
+for (const unit of [EQUALS_SIGN, QUOTATION_MARK, APOSTROPHE, LESS_THAN]) ASCII_KINDS[unit]! |= ENDS_ATTRIBUTE_NAME;
+
 /** A name as the name states build it: ASCII capitals in lower case; undefined where other letters would need care. */
 function lowerCaseName(name: string): string | undefined {
   return NOT_ASCII.test(name) ? undefined : name.toLowerCase();
@@ -59,7 +73,10 @@ export function ownCopy(text: string): string {
 const KNOWN_NAME_KEYS = 1 << 12;
 
 function skipWhitespace(html: string, index: number): number {
-  while (index < html.length && isTagWhitespace(html.charCodeAt(index))) index++;
+  for (; index < html.length; index++) {
+    const unit = html.charCodeAt(index);
+    if (unit >= 0x80 || ASCII_KINDS[unit] !== WHITESPACE) break;
+  }
   return index;
 }
 
@@ -154,14 +171,16 @@ export class TagScanner {
   private nameEnd(html: string, start: number, attribute: boolean): number {
     let index = start;
     let hasUpper = false;
+    const ends = attribute ? ENDS_ATTRIBUTE_NAME : 0;
     for (; index < html.length; index++) {
       const unit = html.charCodeAt(index);
-      if (isAsciiUpper(unit)) {
-        hasUpper = true;
-        continue;
+      if (unit < 0x80) {
+        const kind = ASCII_KINDS[unit]!;
+        if ((kind & (NAME | UPPER)) === 0 || (kind & ends) !== 0) break;
+        if (kind === UPPER) hasUpper = true;
+      } else if (unit >= 0xd800 && unit <= 0xdfff) {
+        break;
       }
-      if (!isPlainNameUnit(unit)) break;
-      if (attribute && (unit === EQUALS_SIGN || unit === QUOTATION_MARK || unit === APOSTROPHE || unit === LESS_THAN)) break;
     }
     this.hasUpper = hasUpper;
     return index;
