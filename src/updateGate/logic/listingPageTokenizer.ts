@@ -8,7 +8,8 @@
 // data. Every other character only goes into the current text, so a run up to the next of them is taken
 // in one step (found with indexOf), with CR and CR LF turned into LF as the input preprocessor does.
 // Quoted attribute values, tag and attribute names and text between tags go the same way, and a tag of
-// the plain form (listingPageTagScan.ts) is read in one go.
+// the plain form (listingPageTagScan.ts) is read in one go. From a `<` in the data state one step takes
+// such tags and the text between them one after another, while the parser keeps the data state.
 //
 // This leans on parse5's internals, which is why package.json pins parse5 to one version. Read again
 // before changing it:
@@ -22,7 +23,11 @@
 //   pending run `runStart`/`runEnd` with `_flushRun` (it goes to the character token, or to the current
 //   attribute's value while a tag is built); `_ensureCharacterToken`, `currentToken`, `currentAttr`,
 //   `_createStartTagToken`, `_createEndTagToken`, `_createAttr`, `_leaveAttrName` (the duplicate check),
-//   `emitCurrentTagToken`, `state`, `inForeignNode`.
+//   `emitCurrentTagToken`, `state`, `inForeignNode`. A plain tag's token is built here as the first two
+//   build it without location info (the same fields in the same order, `tagID` UNKNOWN, which
+//   `emitCurrentTagToken` then sets), after `_flushRun('')` has handed the pending text to the character
+//   token, and set as `currentToken`; the first of two attributes of one name counts, as in
+//   `_leaveAttrName`. At a `<` that starts no plain tag the step calls parse5's own `_stateData`.
 // - Preprocessor: `html` (the unparsed text, dropped from the front as it is parsed), `pos`,
 //   `droppedBufferSize` and `lastChunkWritten`; that text is only ever appended to or dropped from the
 //   front, so a position counted from the start of the input (`droppedBufferSize` + index) keeps
