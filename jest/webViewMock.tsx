@@ -1,6 +1,7 @@
 // react-native-webview has no jest mock of its own: this one renders a plain view that keeps the
-// props it was given and counts how often a web view was mounted.
-import { forwardRef, useEffect, useImperativeHandle, type ForwardedRef } from 'react';
+// props it was given, counts how often a web view was mounted, and names each mounted web view by
+// its own number (the `webViewInstance` prop), so that a test sees when a new one took the place.
+import { forwardRef, useEffect, useImperativeHandle, useState, type ForwardedRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -13,6 +14,8 @@ export interface MockWebViewMethods {
   goForward: jest.Mock<void, []>;
   clearCache: jest.Mock<void, [boolean]>;
 }
+
+let instances = 0;
 
 export const webViewMock = {
   mounts: 0,
@@ -55,10 +58,11 @@ function MockWebViewImpl(props: WebViewProps, ref: ForwardedRef<MockWebViewMetho
     },
     [],
   );
+  const [instance] = useState(() => (instances += 1));
   useEffect(() => {
     webViewMock.mounts += 1;
   }, []);
-  return <View {...(props as object)} />;
+  return <View {...({ ...props, webViewInstance: instance } as object)} />;
 }
 
 const WebView = forwardRef(MockWebViewImpl);

@@ -15,6 +15,7 @@ import type {
   PreferencesStore,
   RandomText,
   Scheduler,
+  Timers,
   UrlLauncher,
 } from './platform/interfaces';
 import { appStateLifecycle } from './platform/lifecycle';
@@ -23,6 +24,7 @@ import { reactNativePlatform } from './platform/platformDetection';
 import { asyncStorageStore } from './platform/preferences';
 import { systemRandomText } from './platform/randomText';
 import { zeroDelayScheduler } from './platform/scheduler';
+import { systemTimers } from './platform/timers';
 import { systemUrlLauncher } from './platform/urlLauncher';
 import {
   registerPlatformServices,
@@ -43,6 +45,7 @@ export interface AppServices {
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
   readonly scheduler: Scheduler;
+  readonly timers: Timers;
   /** Ends the process. */
   readonly exitApp: () => void;
   /** The best random source the system has (the page channel's token). */
@@ -109,6 +112,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     lifecycle: appStateLifecycle,
     clock: systemClock,
     scheduler: zeroDelayScheduler,
+    timers: systemTimers,
     exitApp,
     randomText: systemRandomText,
   };

@@ -12,8 +12,13 @@ import {
   setUpOf,
   stepsOf,
 } from '../../src/home/logic/fixtures/consoleBridgeCases.ts';
+import {
+  livenessProbeCases,
+  livenessProbeMismatches,
+  runsIn as probeRunsIn,
+} from '../../src/home/logic/fixtures/livenessProbeCases.ts';
 import { loadAddressCases, loadAddressMismatches } from '../../src/home/logic/fixtures/loadAddressCases.ts';
-import { casePage, caseScripts, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+import { casePage, caseScripts, HARNESS, INJECT, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -95,6 +100,39 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
           },
         };
         assert.deepEqual(await loadAddressMismatches(testCase, standIn), []);
+      });
+    });
+  });
+
+  describe('the liveness probe, in a portal page', () => {
+    livenessProbeCases.forEach((testCase, index) => {
+      test(testCase.name, async (t) => {
+        const engine = session.engine;
+        if (!probeRunsIn(testCase, engine)) {
+          t.skip(`needs ${testCase.only?.join(' or ')}`);
+          return;
+        }
+        for (const side of NATIVE_SIDES[engine]) {
+          /** @type {import('../../src/home/logic/fixtures/livenessProbeCases.ts').ProbeStandIn} */
+          const standIn = {
+            async prepare(given, documentStart) {
+              const setUp = { native: side, lateNative: side, methods: [] };
+              const steps = given.before ? [INJECT, given.before] : [INJECT];
+              const page = casePage('case', caseScripts(setUp, steps, documentStart));
+              await session.open(context.servePage(`/__cases/probe/${engine}/${side}/${index}`, page));
+            },
+            async inject(script) {
+              await session.inject(script);
+            },
+            async posted() {
+              return session.evaluate((name) => JSON.parse(window[name].report()).posted, HARNESS);
+            },
+            async read(code) {
+              return session.evaluate((given) => String((0, eval)(given)), code);
+            },
+          };
+          assert.deepEqual(await livenessProbeMismatches(testCase, standIn), [], `${engine}, ${side} side: ${testCase.name}`);
+        }
       });
     });
   });

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Asset } from 'expo-asset';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createConsoleBridgeScript } from './logic/consoleBridge';
@@ -13,6 +15,8 @@ import { createPageChannel, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullToRefreshController, refreshAction } from './logic/pullToRefresh';
 import type { WebViewHandle } from './logic/webViewHandle';
+import { WebViewRecovery } from './logic/webViewRecovery';
+import { PortalPageStopped } from './PortalPageStopped';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
@@ -42,6 +46,10 @@ export interface PortalScreenServices {
   readonly exitApp: () => void;
   /** Random text of at least 96 bits: the page channel's token and markers. */
   readonly randomText: () => string;
+  /** The app's returns from the background, after which iOS asks the page for a sign of life. */
+  readonly lifecycle: Lifecycle;
+  readonly clock: Clock;
+  readonly timers: Timers;
 }
 
 export interface HomeProps {
@@ -56,26 +64,61 @@ interface HomeEventDeps {
   launcher: NewWindowLauncher;
   channel: PageChannel;
   controller: PullToRefreshController;
+  recovery: WebViewRecovery;
   setLoadProgress(fraction: number): void;
   setPageAtTop(atTop: boolean): void;
 }
 
-/** The web view's handlers, and the handle that its created event stores, for the screen's life. */
-function createHomeEvents({ startAddress, launcher, channel, controller, setLoadProgress, setPageAtTop }: HomeEventDeps) {
-  let webViewHandle: WebViewHandle | undefined;
-  const getHandle = () => webViewHandle;
-  const log = (line: string) => console.log(line);
-  const events: PortalWebViewEvents = {
-    ...createPageEventHandlers({ controller, setLoadProgress, log, token: channel.token }),
-    // Storing the handle is no reason to redraw the screen.
-    onCreated: (handle) => {
-      webViewHandle = handle;
-    },
-    onNavigationRequested: createNavigationRequestHandler({ launcher, log }),
-    onNewWindow: createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log }),
-    onScrolledToTop: setPageAtTop,
+const log = (line: string) => console.log(line);
+
+/**
+ * The web view's handlers, one set for each web view the screen makes, and the handle that the
+ * current one's created event stores. A replaced web view's reports are dropped: it is gone.
+ */
+function createHomeEvents({ startAddress, launcher, channel, controller, recovery, setLoadProgress, setPageAtTop }: HomeEventDeps) {
+  let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
+  const getHandle = () =>
+    webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
+  const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log, token: channel.token });
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log });
+  const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
+
+  const eventsFor = (generation: number): PortalWebViewEvents => {
+    const current = () => recovery.isCurrent(generation);
+    return {
+      // Storing the handle is no reason to redraw the screen.
+      onCreated: (handle) => {
+        if (!current()) return;
+        webViewHandle = { generation, handle };
+        recovery.attached(generation, handle.injectScript);
+      },
+      onProgress: (percent) => {
+        if (current()) pageEvents.onProgress(percent);
+      },
+      onLoadStopped: () => {
+        if (!current()) return;
+        recovery.signOfLife(generation);
+        pageEvents.onLoadStopped();
+      },
+      onLoadFailed: () => {
+        if (current()) pageEvents.onLoadFailed();
+      },
+      onMessage: (data) => {
+        if (recovery.messageReceived(generation, data) || !current()) return;
+        pageEvents.onMessage(data);
+      },
+      onNavigationRequested,
+      onNewWindow: (address) => {
+        if (current()) onNewWindow(address);
+      },
+      onScrolledToTop: (atTop) => {
+        if (current()) setPageAtTop(atTop);
+      },
+      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onContentLost: (loss) => recovery.contentLost(generation, loss),
+    };
   };
-  return { events, getHandle, refresh: () => refreshAction(webViewHandle) };
+  return { eventsFor, getHandle, refresh: () => refreshAction(getHandle()) };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -87,24 +130,58 @@ function useHomeState(props: HomeProps) {
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   // The page channel's token lives as long as the screen, and only the injected scripts get it.
   const [channel] = useState(() => createPageChannel(services.randomText));
-  const [beforeContentScript] = useState(() => createConsoleBridgeScript(channel));
+  // The liveness responder sits beside the console bridge: both must take the channel before the page runs.
+  const [beforeContentScript] = useState(
+    () => `${createConsoleBridgeScript(channel)}\n${createLivenessResponderScript(channel)}`,
+  );
   const [loadProgress, setLoadProgress] = useState(0);
   const [pageAtTop, setPageAtTop] = useState(true);
-  const [{ events, getHandle, refresh }] = useState(() =>
+  const [recovery] = useState(
+    () =>
+      new WebViewRecovery({
+        startAddress,
+        probesOnReturn: Platform.OS === 'ios',
+        probe: createLivenessProbe(channel),
+        clock: services.clock,
+        timers: services.timers,
+        log,
+        // The new web view starts from nothing: no spinner of the old one's pull, an empty bar.
+        onWebViewGone: () => {
+          pullToRefreshController.stopRefreshing();
+          setLoadProgress(0);
+          setPageAtTop(true);
+        },
+      }),
+  );
+  const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
+  const [{ eventsFor, getHandle, refresh }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
       channel,
       controller: pullToRefreshController,
+      recovery,
       setLoadProgress,
       setPageAtTop,
     }),
   );
+  const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
+
+  useEffect(() => {
+    const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
+    return () => {
+      unsubscribe();
+      recovery.dispose();
+    };
+  }, [services, recovery]);
 
   return {
-    webViewIdentityKey,
+    // Each web view the screen makes has an identity of its own.
+    webViewIdentityKey: `${webViewIdentityKey}-${recoveryView.generation}`,
     webViewSettings,
-    startAddress,
+    webViewAddress: recoveryView.address,
+    pageStopped: recoveryView.shown === 'stopped',
+    tryAgain: recovery.tryAgain,
     services,
     pullToRefreshController,
     channel,
@@ -165,16 +242,20 @@ export function Home(props: HomeProps) {
             getHandle={state.getHandle}
             pageAtTop={state.pageAtTop}
           >
-            <PortalWebView
-              key={state.webViewIdentityKey}
-              testID="portal-webview"
-              startAddress={state.startAddress}
-              settings={state.webViewSettings}
-              beforeContentScript={state.beforeContentScript}
-              events={state.events}
-            />
+            {state.pageStopped ? (
+              <PortalPageStopped onTryAgain={state.tryAgain} />
+            ) : (
+              <PortalWebView
+                key={state.webViewIdentityKey}
+                testID="portal-webview"
+                startAddress={state.webViewAddress}
+                settings={state.webViewSettings}
+                beforeContentScript={state.beforeContentScript}
+                events={state.events}
+              />
+            )}
           </PullToRefreshFrame>
-          {isProgressShown(state.loadProgress) ? (
+          {!state.pageStopped && isProgressShown(state.loadProgress) ? (
             <View style={styles.progress} testID="load-progress">
               {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
                   props carry it on every platform. */}

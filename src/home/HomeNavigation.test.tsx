@@ -1,11 +1,12 @@
 // The portal screen with react-native-webview's own JavaScript (only its native view and module
-// replaced): what each system's native side reports for a frame's request and for a new window,
-// and what the screen makes of it.
+// replaced): what each system's native side reports for a frame's request, for a new window and
+// for a dead content process, and what the screen makes of it.
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Providers } from '../../jest/providers';
 import { Home } from './Home';
+import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
 import { testRandomText } from './logic/fixtures/testRandomText';
 import { fakeLauncher, type LauncherAnswer } from './logic/fixtures/fakeLauncher';
 
@@ -51,7 +52,17 @@ function renderHome(canOpen: LauncherAnswer = true) {
   const { launcher, calls } = fakeLauncher(canOpen);
   render(
     <Providers>
-      <Home startAddress={PORTAL} services={{ urlLauncher: launcher, exitApp: jest.fn(), randomText: testRandomText }} />
+      <Home
+        startAddress={PORTAL}
+        services={{
+          urlLauncher: launcher,
+          exitApp: jest.fn(),
+          randomText: testRandomText,
+          lifecycle: new FakeLifecycle(),
+          clock: globalClock,
+          timers: globalTimers,
+        }}
+      />
     </Providers>,
   );
   return calls;
@@ -133,5 +144,26 @@ describe('new windows, through the web view component', () => {
     expect(calls).toEqual(['openInBrowserView https://ads.example.com/session-expired']);
     expect(Commands.injectJavaScript).not.toHaveBeenCalled();
     expect(Commands.loadUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('a dead content process, through the web view component', () => {
+  // As each native side sends it: Android's createWebViewEvent with didCrash, iOS's baseEvent.
+  const death = (url: string) =>
+    android
+      ? { target: 1, url, loading: false, title: 'Exams', canGoBack: true, canGoForward: false, didCrash: true }
+      : { url, title: 'Exams', loading: false, canGoBack: true, canGoForward: false };
+
+  test('reaches the screen through the component, which puts a new native view at the page', async () => {
+    renderHome();
+    const dead = nativeView();
+    const handler = android ? dead.props.onRenderProcessGone : dead.props.onContentProcessDidTerminate;
+    expect(typeof handler).toBe('function');
+    await act(async () => handler({ nativeEvent: death(`${PORTAL}exams`) }));
+    expect(nativeView()).not.toBe(dead);
+    expect(nativeView().props.source).toMatchObject({ uri: `${PORTAL}exams` });
+    expect(lines).toEqual([
+      `${android ? "The web view's render process is gone (didCrash: true)" : "The web view's content process terminated"}; opening ${PORTAL}exams in a new web view`,
+    ]);
   });
 });

@@ -9,10 +9,13 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { loadAddressScript } from './logic/loadAddressScript';
 import { progressPercent } from './logic/pageEvents';
+import type { ContentLoss } from './logic/webViewRecovery';
 
 import type { PortalWebViewEvents, PortalWebViewProps } from './portalWebViewTypes';
 import { isWebContentsDebuggingEnabled } from './webContentsDebugging';
@@ -22,13 +25,36 @@ import { webViewPropsFor } from './webViewSettings';
 function createBindings(events: PortalWebViewEvents) {
   let handle: WebViewHandle | undefined;
   let currentAddress: string | undefined;
+  // A web view whose content process died must not be called again: on Android any call into it
+  // may take the app down with it. The screen replaces it; until then its handle does nothing.
+  let gone = false;
+  const report = (address: string | undefined) => {
+    if (!address) return;
+    currentAddress = address;
+    events.onAddressChanged(address);
+  };
+  const lost = (loss: ContentLoss, address: string | undefined) => {
+    if (gone) return;
+    report(address);
+    gone = true;
+    events.onContentLost(loss);
+  };
   return {
     attach(webView: WebView | null) {
       if (!webView || handle) return;
       handle = {
-        reload: () => webView.reload(),
+        reload: () => {
+          if (!gone) webView.reload();
+        },
         currentAddress: async () => currentAddress,
-        loadAddress: (address) => webView.injectJavaScript(loadAddressScript(address)),
+        loadAddress: (address) => {
+          if (!gone) webView.injectJavaScript(loadAddressScript(address));
+        },
+        injectScript: (script) => {
+          if (gone) return false;
+          webView.injectJavaScript(script);
+          return true;
+        },
       };
       events.onCreated(handle);
     },
@@ -36,10 +62,10 @@ function createBindings(events: PortalWebViewEvents) {
       events.onProgress(progressPercent(event.nativeEvent.progress));
     },
     onNavigationStateChange(state: WebViewNavigation) {
-      if (state.url) currentAddress = state.url;
+      report(state.url);
     },
     onLoad(event: WebViewNavigationEvent) {
-      if (event.nativeEvent.url) currentAddress = event.nativeEvent.url;
+      report(event.nativeEvent.url);
       events.onLoadStopped(event.nativeEvent.url);
     },
     onError(event: WebViewErrorEvent) {
@@ -59,12 +85,22 @@ function createBindings(events: PortalWebViewEvents) {
     onScroll(event: { nativeEvent: { contentOffset: { y: number } } }) {
       events.onScrolledToTop(event.nativeEvent.contentOffset.y <= 0);
     },
+    // Android: RNCWebViewClient.onRenderProcessGone returns true, so the app lives on with a dead view.
+    onRenderProcessGone(event: WebViewRenderProcessGoneEvent) {
+      const { didCrash, url } = event.nativeEvent as { didCrash?: boolean; url?: string };
+      lost({ kind: 'renderProcessGone', didCrash: didCrash === true }, url);
+    },
+    // iOS: webViewWebContentProcessDidTerminate, with the view's last URL.
+    onContentProcessDidTerminate(event: WebViewTerminatedEvent) {
+      lost({ kind: 'contentProcessTerminated' }, event.nativeEvent.url);
+    },
   };
 }
 
 /**
  * The system's own web view, created once: its start address, settings and handlers are those
- * of the first render, so the screen's rebuilds never reload or recreate it.
+ * of the first render, so the screen's rebuilds never reload or recreate it. A new one (a new key)
+ * replaces it only when its content process has died.
  */
 function PortalWebViewImpl({ startAddress, settings, beforeContentScript, events, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
@@ -92,6 +128,9 @@ function PortalWebViewImpl({ startAddress, settings, beforeContentScript, events
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
       onOpenWindow={bindings.onOpenWindow}
       onScroll={bindings.onScroll}
+      {...(Platform.OS === 'android'
+        ? { onRenderProcessGone: bindings.onRenderProcessGone }
+        : { onContentProcessDidTerminate: bindings.onContentProcessDidTerminate })}
       injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript}
     />
   );

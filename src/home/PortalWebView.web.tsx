@@ -23,6 +23,8 @@ function PortalWebViewImpl({ startAddress, events, testID }: PortalWebViewProps)
         element.src = source;
       },
       currentAddress: async () => undefined,
+      // A cross-origin frame runs no script of ours.
+      injectScript: () => false,
       loadAddress: (address) => {
         handlers.onProgress(STARTED_PERCENT);
         element.src = address;

@@ -1,4 +1,5 @@
 import type { NavigationRequest } from './logic/navigationRequests';
+import type { ContentLoss } from './logic/webViewRecovery';
 import type { WebViewHandle } from './logic/webViewHandle';
 import type { WebViewSettings } from './webViewSettings';
 
@@ -17,6 +18,10 @@ export interface PortalWebViewEvents {
   onNewWindow(address: string | undefined): void;
   /** Whether the page is scrolled to its top, so that a pull may refresh it. */
   onScrolledToTop(atTop: boolean): void;
+  /** The address of the page, each time the web view reports one. */
+  onAddressChanged(address: string): void;
+  /** The web view's content process died: the view stays blank until it is replaced. */
+  onContentLost(loss: ContentLoss): void;
 }
 
 export interface PortalWebViewProps {

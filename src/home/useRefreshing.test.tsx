@@ -15,6 +15,7 @@ test('the spinner state follows a pull and its stop on this platform', async () 
     reload: jest.fn(),
     currentAddress: jest.fn(async () => 'https://exam.example.edu/student/'),
     loadAddress: jest.fn(),
+    injectScript: jest.fn(() => true),
   };
   render(<Spinner controller={controller} />);
   expect(screen.getByText('idle')).toBeOnTheScreen();

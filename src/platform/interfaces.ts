@@ -74,5 +74,10 @@ export interface Scheduler {
   defer(callback: () => void): void;
 }
 
+export interface Timers {
+  /** Runs the callback once, after about the delay in milliseconds; returns the cancel. */
+  after(delayMs: number, callback: () => void): () => void;
+}
+
 /** Random text of at least 96 bits, from the system's secure generator where there is one. */
 export type RandomText = () => string;

@@ -36,6 +36,8 @@ export interface ConsolePayload {
 /** Each kind's payload, as the app reads it. */
 export interface PageMessagePayloads {
   console: ConsolePayload;
+  /** The liveness responder's answer: the probe's number. */
+  alive: number;
 }
 
 export type PageMessageKind = keyof PageMessagePayloads;
@@ -53,6 +55,7 @@ const PAYLOAD_DECODERS: Decoders = {
     if (!isRecord(payload) || typeof payload.text !== 'string') return undefined;
     return { text: payload.text, level: typeof payload.level === 'number' ? payload.level : undefined };
   },
+  alive: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
 };
 
 // At least 96 bits, written in letters and digits only, so that it sits in a script and a

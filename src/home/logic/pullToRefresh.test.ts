@@ -15,6 +15,7 @@ function fakeHandle(current: string | undefined | Error) {
       return current instanceof Error ? Promise.reject(current) : Promise.resolve(current);
     },
     loadAddress: (address) => calls.push(`load ${address}`),
+    injectScript: () => calls.push('inject') > 0,
   };
   return { handle, calls };
 }

@@ -5,4 +5,9 @@ export interface WebViewHandle {
   currentAddress(): Promise<string | undefined>;
   /** Starts a new top-level request for the address. */
   loadAddress(address: string): void;
+  /**
+   * Runs the script in the current page's main frame; false when the page cannot be reached (an
+   * iframe of another origin, a web view whose content process died), so no answer can come.
+   */
+  injectScript(script: string): boolean;
 }

@@ -1,0 +1,67 @@
+// The portal screen's recovery inside the update gate, as the root puts them together: a new web
+// view replaces a dead one under an open update dialog, and the gate neither closes it nor asks
+// the store again.
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { Providers } from '../jest/providers';
+import { Home } from './home/Home';
+import { fakeLauncher } from './home/logic/fixtures/fakeLauncher';
+import { globalClock, globalTimers } from './home/logic/fixtures/screenFakes';
+import { testRandomText } from './home/logic/fixtures/testRandomText';
+import { MyUpdateMessages } from './myUpdateMessages';
+import { fakeServices, scriptedLookup } from './updateGate/logic/fixtures/checkerFakes';
+import { UpdateChecker } from './updateGate/logic/updateChecker';
+import { UpdateGate } from './updateGate/UpdateGate';
+
+async function flush(fakes: ReturnType<typeof fakeServices>) {
+  for (let round = 0; round < 5; round++) {
+    await act(async () => {
+      await Promise.resolve();
+      fakes.scheduler.runAll();
+    });
+  }
+}
+
+test('a web view that died under the open update dialog is replaced, and the dialog stays as it was', async () => {
+  const lookup = scriptedLookup({ version: '2.1.0', listingAddress: 'https://store.example/details?id=edu.example.exam' });
+  const fakes = fakeServices({ android: lookup, ios: lookup, platform: Platform.OS === 'ios' ? 'ios' : 'android' });
+  const checker = new UpdateChecker({ messageTable: new MyUpdateMessages('en') }, fakes.services);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  render(
+    <Providers>
+      <UpdateGate checker={checker}>
+        <Home
+          startAddress="https://exam.velmora.edu/student/"
+          services={{
+            urlLauncher: fakeLauncher(new Error('no URL launcher in this test')).launcher,
+            exitApp: jest.fn(),
+            randomText: testRandomText,
+            lifecycle: fakes.services.lifecycle,
+            clock: globalClock,
+            timers: globalTimers,
+          }}
+        />
+      </UpdateGate>
+    </Providers>,
+  );
+  await flush(fakes);
+  expect(screen.getByText('UPDATE NOW')).toBeOnTheScreen();
+  const lookupsBefore = [...lookup.calls];
+  const webView = () => screen.getByTestId('portal-webview');
+  const first = webView().props.webViewInstance as number;
+
+  await act(async () => {
+    const props = webView().props;
+    if (Platform.OS === 'android') props.onRenderProcessGone({ nativeEvent: { didCrash: false } });
+    else props.onContentProcessDidTerminate({ nativeEvent: { url: 'https://exam.velmora.edu/student/' } });
+  });
+  await flush(fakes);
+
+  expect(webView().props.webViewInstance).not.toBe(first);
+  expect(screen.getAllByText('UPDATE NOW')).toHaveLength(1);
+  expect(screen.getByText('Update App?')).toBeOnTheScreen();
+  expect(checker.dialogShown).toBe(true);
+  expect(lookup.calls).toEqual(lookupsBefore);
+  log.mockRestore();
+});
