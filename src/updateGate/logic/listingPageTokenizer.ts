@@ -170,12 +170,18 @@ export class RawTextRunTokenizer extends Tokenizer {
   private readonly textTokensInsertedAlike: () => boolean;
   /** Steps the current step took beyond its own, to be counted towards the next look at the clock. */
   private extraSteps = 0;
+  /**
+   * Counted across pieces: a piece of markup is read in few steps, so a count that started again with
+   * each piece might never reach a look when the pieces are small.
+   */
+  private stepsUntilLook: number;
 
   constructor(options: TokenizerOptions, handler: TokenHandler, runOptions: RunTokenizerOptions = {}) {
     super(options, handler);
     this.runsAllowed = !options.sourceCodeLocationInfo && !handler.onParseError;
     this.deadline = runOptions.deadline ?? NO_DEADLINE;
     this.textTokensInsertedAlike = runOptions.textTokensInsertedAlike ?? (() => false);
+    this.stepsUntilLook = this.deadline.lookEvery;
   }
 
   /** True while the tokenizer has stopped because its time was up; `resume` goes on. */
@@ -187,7 +193,7 @@ export class RawTextRunTokenizer extends Tokenizer {
     if (this.inLoop) return;
     this.inLoop = true;
     const { deadline } = this;
-    let untilLook = deadline.lookEvery;
+    let untilLook = this.stepsUntilLook;
     while (this.active && !this.paused) {
       this.consumedAfterSnapshot = 0;
       const cp = this._consume();
@@ -199,6 +205,7 @@ export class RawTextRunTokenizer extends Tokenizer {
         if (this.active && deadline.passed()) this.pause();
       }
     }
+    this.stepsUntilLook = untilLook;
     this.inLoop = false;
   }
 
