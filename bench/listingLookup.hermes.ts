@@ -18,6 +18,11 @@ measureFigures({
     vm.gc();
     vm.gc();
   },
+  // No optimised code to lose: each run starts from a full collection.
+  beforeSpeedRun: () => {
+    vm.gc();
+    vm.gc();
+  },
   heapUsedBytes: () => {
     const stats = vm.HermesInternal.getInstrumentedStats();
     return stats.js_allocatedBytes + stats.js_externalBytes;

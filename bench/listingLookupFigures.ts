@@ -15,6 +15,14 @@ export interface BenchEngine {
   now(): number;
   /** A full collection, so that only live objects are left. */
   collectGarbage(): void;
+  /**
+   * Called before each timed speed run, so that it starts from an empty young generation and pays for
+   * no garbage of the run before. On V8 a scavenge, not a full collection: a forced full collection
+   * makes V8 throw away the optimised code of the run before (its code embeds objects of that run, which
+   * die), so every timed run would be compiling its code again, milliseconds on both sides that have
+   * nothing to do with parsing.
+   */
+  beforeSpeedRun(): void;
   heapUsedBytes(): number;
   /**
    * How the lookup yields while its speed is timed, where the engine's zero-delay timer waits longer
@@ -155,11 +163,11 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
     const bare: number[] = [];
     const lookup: number[] = [];
     for (let i = 0; i < engine.timedRuns; i++) {
-      engine.collectGarbage();
+      engine.beforeSpeedRun();
       let start = now();
       parse(page.text);
       bare.push(now() - start);
-      engine.collectGarbage();
+      engine.beforeSpeedRun();
       start = now();
       await timedLookup();
       lookup.push(now() - start);
@@ -176,7 +184,7 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
     const appYieldLookup = lookupOf('generated');
     const appYield: number[] = [];
     for (let i = 0; i < engine.timedRuns; i++) {
-      engine.collectGarbage();
+      engine.beforeSpeedRun();
       const start = now();
       await appYieldLookup();
       appYield.push(now() - start);

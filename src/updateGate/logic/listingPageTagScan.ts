@@ -42,13 +42,41 @@ export function isPlainNameUnit(unit: number): boolean {
   return unit < 0xd800 || (unit > 0xdfff && unit <= 0xffff);
 }
 
+// What the name states do with each ASCII code unit, looked up in one step.
+const NAME = 1;
+const UPPER = 2;
+/** Ends an attribute name too (`=`), or is an error there that the states must report (`"`, `'`, `<`). */
+const ENDS_ATTRIBUTE_NAME = 4;
+const WHITESPACE = 8;
+const ASCII_KINDS = new Uint8Array(0x80);
+for (let unit = 0; unit < 0x80; unit++) {
+  if (isTagWhitespace(unit)) ASCII_KINDS[unit] = WHITESPACE;
+  else if (isAsciiUpper(unit)) ASCII_KINDS[unit] = UPPER;
+  else if (isPlainNameUnit(unit)) ASCII_KINDS[unit] = NAME;
+}
+for (const unit of [EQUALS_SIGN, QUOTATION_MARK, APOSTROPHE, LESS_THAN]) ASCII_KINDS[unit]! |= ENDS_ATTRIBUTE_NAME;
+
 /** A name as the name states build it: ASCII capitals in lower case; undefined where other letters would need care. */
 function lowerCaseName(name: string): string | undefined {
   return NOT_ASCII.test(name) ? undefined : name.toLowerCase();
 }
 
+/**
+ * The text as a string of its own: V8 lets a slice of 13 or more characters share the input's buffer,
+ * which a name in the tree would then keep alive (parse5's _flushRun does the same).
+ */
+export function ownCopy(text: string): string {
+  return text.length < 13 ? text : ` ${text}`.slice(1);
+}
+
+/** Names remembered, by first code unit and length (as a key of 12 bits). */
+const KNOWN_NAME_KEYS = 1 << 12;
+
 function skipWhitespace(html: string, index: number): number {
-  while (index < html.length && isTagWhitespace(html.charCodeAt(index))) index++;
+  for (; index < html.length; index++) {
+    const unit = html.charCodeAt(index);
+    if (unit >= 0x80 || ASCII_KINDS[unit] !== WHITESPACE) break;
+  }
   return index;
 }
 
@@ -57,7 +85,7 @@ function skipWhitespace(html: string, index: number): number {
  * nothing but the strings it keeps.
  */
 export class TagScanner {
-  /** Lower case, as the tag name state makes it. */
+  /** Lower case, as the tag name state makes it; names and values are strings of their own, not slices of the text. */
   name = '';
   /** Names and values, in the order they appear: name, value, name, value, …; `attributeCount` of them are this tag's. */
   readonly attributes: string[] = [];
@@ -66,6 +94,11 @@ export class TagScanner {
   /** The index of the closing `>`. */
   end = 0;
   private hasUpper = false;
+  /**
+   * The last name read for each key: a name read again comes out as the same string, so nothing is
+   * allocated for it and its hash, which parse5 needs to look a tag name up, is computed once.
+   */
+  private readonly knownNames: string[] = new Array<string>(KNOWN_NAME_KEYS).fill('');
 
   /**
    * Reads the tag whose name starts at `start` (just after `<` or `</`); false when it is not of the plain
@@ -74,7 +107,7 @@ export class TagScanner {
   scan(html: string, start: number, endTag: boolean): boolean {
     let index = this.nameEnd(html, start, false);
     if (index === start || index >= html.length) return false;
-    const name = this.hasUpper ? lowerCaseName(html.slice(start, index)) : html.slice(start, index);
+    const name = this.nameBetween(html, start, index);
     if (name === undefined) return false;
     this.name = name;
     this.attributeCount = 0;
@@ -89,7 +122,7 @@ export class TagScanner {
       const nameStart = index;
       index = this.nameEnd(html, nameStart, true);
       if (index === nameStart || index >= html.length) return false;
-      const attributeName = this.hasUpper ? lowerCaseName(html.slice(nameStart, index)) : html.slice(nameStart, index);
+      const attributeName = this.nameBetween(html, nameStart, index);
       if (attributeName === undefined) return false;
       const afterName = skipWhitespace(html, index);
       if (afterName >= html.length) return false;
@@ -113,6 +146,21 @@ export class TagScanner {
     }
   }
 
+  /** The name from `start` to `end` (just read by nameEnd), as the name states build it, in a string of its own. */
+  private nameBetween(html: string, start: number, end: number): string | undefined {
+    if (this.hasUpper) {
+      const lower = lowerCaseName(html.slice(start, end));
+      return lower === undefined ? undefined : ownCopy(lower);
+    }
+    const length = end - start;
+    const key = ((html.charCodeAt(start) & 0x7f) << 5) | (length & 0x1f);
+    const known = this.knownNames[key]!;
+    if (known.length === length && html.startsWith(known, start)) return known;
+    const name = ownCopy(html.slice(start, end));
+    this.knownNames[key] = name;
+    return name;
+  }
+
   private ends(selfClosing: boolean, end: number): boolean {
     this.selfClosing = selfClosing;
     this.end = end;
@@ -123,14 +171,16 @@ export class TagScanner {
   private nameEnd(html: string, start: number, attribute: boolean): number {
     let index = start;
     let hasUpper = false;
+    const ends = attribute ? ENDS_ATTRIBUTE_NAME : 0;
     for (; index < html.length; index++) {
       const unit = html.charCodeAt(index);
-      if (isAsciiUpper(unit)) {
-        hasUpper = true;
-        continue;
+      if (unit < 0x80) {
+        const kind = ASCII_KINDS[unit]!;
+        if ((kind & (NAME | UPPER)) === 0 || (kind & ends) !== 0) break;
+        if (kind === UPPER) hasUpper = true;
+      } else if (unit >= 0xd800 && unit <= 0xdfff) {
+        break;
       }
-      if (!isPlainNameUnit(unit)) break;
-      if (attribute && (unit === EQUALS_SIGN || unit === QUOTATION_MARK || unit === APOSTROPHE || unit === LESS_THAN)) break;
     }
     this.hasUpper = hasUpper;
     return index;

@@ -8,7 +8,8 @@
 // data. Every other character only goes into the current text, so a run up to the next of them is taken
 // in one step (found with indexOf), with CR and CR LF turned into LF as the input preprocessor does.
 // Quoted attribute values, tag and attribute names and text between tags go the same way, and a tag of
-// the plain form (listingPageTagScan.ts) is read in one go.
+// the plain form (listingPageTagScan.ts) is read in one go. From a `<` in the data state one step takes
+// such tags and the text between them one after another, while the parser keeps the data state.
 //
 // This leans on parse5's internals, which is why package.json pins parse5 to one version. Read again
 // before changing it:
@@ -22,7 +23,11 @@
 //   pending run `runStart`/`runEnd` with `_flushRun` (it goes to the character token, or to the current
 //   attribute's value while a tag is built); `_ensureCharacterToken`, `currentToken`, `currentAttr`,
 //   `_createStartTagToken`, `_createEndTagToken`, `_createAttr`, `_leaveAttrName` (the duplicate check),
-//   `emitCurrentTagToken`, `state`, `inForeignNode`.
+//   `emitCurrentTagToken`, `state`, `inForeignNode`. A plain tag's token is built here as the first two
+//   build it without location info (the same fields in the same order, `tagID` UNKNOWN, which
+//   `emitCurrentTagToken` then sets), after `_flushRun('')` has handed the pending text to the character
+//   token, and set as `currentToken`; the first of two attributes of one name counts, as in
+//   `_leaveAttrName`. At a `<` that starts no plain tag the step calls parse5's own `_stateData`.
 // - Preprocessor: `html` (the unparsed text, dropped from the front as it is parsed), `pos`,
 //   `droppedBufferSize` and `lastChunkWritten`; that text is only ever appended to or dropped from the
 //   front, so a position counted from the start of the input (`droppedBufferSize` + index) keeps
@@ -36,9 +41,9 @@
 //   whitespace never starts with it: the newline dropped after `<pre>` or `<textarea>` still comes as a
 //   whitespace token, and `framesetOk` still turns false only where parse5 turns it.
 // Line and column numbers are not kept up over a run, so runs are only taken without location info.
-import { Token, Tokenizer, TokenizerMode, type TokenHandler, type TokenizerOptions } from 'parse5';
+import { html as htmlNames, Token, Tokenizer, TokenizerMode, type TokenHandler, type TokenizerOptions } from 'parse5';
 
-import { isPlainNameUnit, isTagWhitespace, TagScanner } from './listingPageTagScan';
+import { isPlainNameUnit, isTagWhitespace, ownCopy, TagScanner } from './listingPageTagScan';
 
 type Preprocessor = Tokenizer['preprocessor'];
 
@@ -53,6 +58,7 @@ const AMPERSAND_CODE = 0x26;
 const LINE_FEED = 0x0a;
 const EQUALS_SIGN = 0x3d;
 const CARRIAGE_RETURN = 0x0d;
+const SOLIDUS = 0x2f;
 const CR_LF = /\r\n?/g;
 
 /** Where the next of one character is in the input, remembered so that a search never covers the same text twice. */
@@ -106,17 +112,17 @@ function isPlainDataUnit(unit: number, whitespace: boolean): boolean {
   return unit !== LESS_THAN_CODE && unit !== AMPERSAND_CODE && unit !== 0 && !isWhitespace(unit) && (unit < 0xd800 || unit > 0xdfff);
 }
 
-/**
- * The text as a string of its own: V8 lets a slice of 13 or more characters share the input's buffer,
- * which a name in the tree would then keep alive (parse5's _flushRun does the same).
- */
-function ownCopy(text: string): string {
-  return text.length < 13 ? text : ` ${text}`.slice(1);
-}
-
 /** The text in a buffer of its own, not a pair of strings or a part of another. */
 function flat(text: string): string {
   return ` ${text}`.slice(1);
+}
+
+/** Whether an attribute of that name came earlier in the tag: the first one counts, as _leaveAttrName has it. */
+function hasAttribute(attrs: readonly Token.Attribute[], name: string): boolean {
+  for (const attr of attrs) {
+    if (attr.name === name) return true;
+  }
+  return false;
 }
 
 function isHighSurrogate(unit: number): boolean {
@@ -128,6 +134,14 @@ export interface TokenizerDeadline {
   readonly passed: () => boolean;
   readonly lookEvery: number;
 }
+
+/**
+ * Tags and runs of text that one step in the data state may take one after another, each counted as a
+ * step towards the next look at the clock. Going back to the loop for each would cost more than the tag.
+ */
+const ITEMS_PER_STEP = 32;
+/** Up to this many attributes the duplicate check is a plain search (parse5 keeps a set from 64 on). */
+const FEW_ATTRIBUTES = 32;
 
 const NO_DEADLINE: TokenizerDeadline = { passed: () => false, lookEvery: Number.POSITIVE_INFINITY };
 
@@ -154,12 +168,20 @@ export class RawTextRunTokenizer extends Tokenizer {
 
   private readonly deadline: TokenizerDeadline;
   private readonly textTokensInsertedAlike: () => boolean;
+  /** Steps the current step took beyond its own, to be counted towards the next look at the clock. */
+  private extraSteps = 0;
+  /**
+   * Counted across pieces: a piece of markup is read in few steps, so a count that started again with
+   * each piece might never reach a look when the pieces are small.
+   */
+  private stepsUntilLook: number;
 
   constructor(options: TokenizerOptions, handler: TokenHandler, runOptions: RunTokenizerOptions = {}) {
     super(options, handler);
     this.runsAllowed = !options.sourceCodeLocationInfo && !handler.onParseError;
     this.deadline = runOptions.deadline ?? NO_DEADLINE;
     this.textTokensInsertedAlike = runOptions.textTokensInsertedAlike ?? (() => false);
+    this.stepsUntilLook = this.deadline.lookEvery;
   }
 
   /** True while the tokenizer has stopped because its time was up; `resume` goes on. */
@@ -171,16 +193,19 @@ export class RawTextRunTokenizer extends Tokenizer {
     if (this.inLoop) return;
     this.inLoop = true;
     const { deadline } = this;
-    let untilLook = deadline.lookEvery;
+    let untilLook = this.stepsUntilLook;
     while (this.active && !this.paused) {
       this.consumedAfterSnapshot = 0;
       const cp = this._consume();
       if (!this._ensureHibernation()) this._callState(cp);
-      if (--untilLook <= 0) {
+      untilLook -= 1 + this.extraSteps;
+      this.extraSteps = 0;
+      if (untilLook <= 0) {
         untilLook = deadline.lookEvery;
         if (this.active && deadline.passed()) this.pause();
       }
     }
+    this.stepsUntilLook = untilLook;
     this.inLoop = false;
   }
 
@@ -206,10 +231,71 @@ export class RawTextRunTokenizer extends Tokenizer {
   }
 
   protected override _stateData(cp: number): void {
+    if (cp === LESS_THAN_CODE) {
+      if (!this.takeMarkup()) super._stateData(cp);
+      return;
+    }
+    if (!this.takeText(cp)) super._stateData(cp);
+  }
+
+  /** Takes a run of text in the data state from the current code point; false, with nothing done, where there is none. */
+  private takeText(cp: number): boolean {
     // In foreign content character and whitespace tokens are inserted alike too.
     const alike = this.runsAllowed && (this.inForeignNode || this.textTokensInsertedAlike());
-    if (alike && this.takeRun(cp, true, this.lessThan, this.nul, this.ampersand)) return;
-    if (!this.takeDataRun(cp)) super._stateData(cp);
+    if (alike && this.takeRun(cp, true, this.lessThan, this.nul, this.ampersand)) return true;
+    return this.takeDataRun(cp);
+  }
+
+  /**
+   * From a `<` in the data state: takes tags of the plain form and the text between them, one after another,
+   * while the parser leaves the tokenizer in the data state, up to ITEMS_PER_STEP of them. False, with
+   * nothing done, when the first is no such tag. It stops at a line break, at a `<` that starts no plain
+   * tag (which the data state then reads as it would) or where the text needs the states themselves.
+   */
+  private takeMarkup(): boolean {
+    if (!this.runsAllowed || !this.takePlainTag()) return false;
+    const preprocessor = this.preprocessor;
+    let items = 1;
+    while (items < ITEMS_PER_STEP && this.state === TokenizerMode.DATA && !this.paused && this.active) {
+      let next = preprocessor.pos + 1;
+      if (next >= preprocessor.html.length) break;
+      const unit = preprocessor.html.charCodeAt(next);
+      if (unit !== LESS_THAN_CODE) {
+        // The loop reads a line break, which the preprocessor counts; any other unit is itself.
+        if (unit === LINE_FEED || unit === CARRIAGE_RETURN) break;
+        preprocessor.pos = next;
+        if (!this.takeText(unit)) {
+          preprocessor.pos = next - 1;
+          break;
+        }
+        items++;
+        next = preprocessor.pos + 1;
+        if (items >= ITEMS_PER_STEP || next >= preprocessor.html.length || preprocessor.html.charCodeAt(next) !== LESS_THAN_CODE) break;
+      }
+      preprocessor.pos = next;
+      if (!this.takePlainTag()) {
+        // The `<` is consumed: the data state acts on it.
+        super._stateData(LESS_THAN_CODE);
+        break;
+      }
+      items++;
+    }
+    this.extraSteps += items - 1;
+    return true;
+  }
+
+  /** Takes the plain tag that starts at the current `<`; false, with nothing done, where there is none. */
+  private takePlainTag(): boolean {
+    const preprocessor = this.preprocessor;
+    const { html, pos } = preprocessor;
+    let start = pos + 1;
+    const endTag = html.charCodeAt(start) === SOLIDUS;
+    if (endTag) start++;
+    if (!isAsciiLetter(html.charCodeAt(start))) return false;
+    preprocessor.pos = start;
+    if (this.takeTag(endTag)) return true;
+    preprocessor.pos = pos;
+    return false;
   }
 
   protected override _stateTagOpen(cp: number): void {
@@ -294,17 +380,39 @@ export class RawTextRunTokenizer extends Tokenizer {
     const preprocessor = this.preprocessor;
     const tag = this.tagScanner;
     if (!tag.scan(preprocessor.html, preprocessor.pos, endTag)) return false;
-    if (endTag) this._createEndTagToken();
-    else this._createStartTagToken();
-    const token = this.currentToken as Token.TagToken;
-    token.tagName = ownCopy(tag.name);
-    const { attributes } = tag;
-    for (let i = 0; i < tag.attributeCount * 2; i += 2) {
-      this._createAttr(ownCopy(attributes[i]!));
-      this._leaveAttrName();
-      this.currentAttr.value = ownCopy(attributes[i + 1]!);
+    const { attributes, attributeCount } = tag;
+    let token: Token.TagToken;
+    if (attributeCount <= FEW_ATTRIBUTES) {
+      // The pending text goes to the character token before a tag token is the current one.
+      this._flushRun('');
+      const attrs: Token.Attribute[] = [];
+      for (let i = 0; i < attributeCount * 2; i += 2) {
+        const name = attributes[i]!;
+        if (!hasAttribute(attrs, name)) attrs.push({ name, value: ownCopy(attributes[i + 1]!) });
+      }
+      // As _createStartTagToken and _createEndTagToken make it, without location info.
+      token = {
+        type: endTag ? Token.TokenType.END_TAG : Token.TokenType.START_TAG,
+        tagName: tag.name,
+        tagID: htmlNames.TAG_ID.UNKNOWN,
+        selfClosing: tag.selfClosing,
+        ackSelfClosing: false,
+        attrs,
+        location: null,
+      };
+      this.currentToken = token;
+    } else {
+      if (endTag) this._createEndTagToken();
+      else this._createStartTagToken();
+      token = this.currentToken as Token.TagToken;
+      token.tagName = tag.name;
+      for (let i = 0; i < attributeCount * 2; i += 2) {
+        this._createAttr(attributes[i]!);
+        this._leaveAttrName();
+        this.currentAttr.value = ownCopy(attributes[i + 1]!);
+      }
+      token.selfClosing = tag.selfClosing;
     }
-    token.selfClosing = tag.selfClosing;
     preprocessor.pos = tag.end;
     this.state = TokenizerMode.DATA;
     this.emitCurrentTagToken();
