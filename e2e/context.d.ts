@@ -10,6 +10,11 @@ export interface CheckContext {
   /** The same build served by the portal itself, so that the app and its frame share one origin. */
   sameOriginAppUrl: string;
   /**
+   * A build with the update demo on (acting as Android, in English, the stand-in store holding a
+   * newer version), and a way to hold the store's answers back until the check lets them go.
+   */
+  updateDemo: { appUrl: string; holdStore(): () => void };
+  /**
    * Serves a page of the check's own on the portal at the path (which must start with
    * /__cases/), and gives its address.
    */

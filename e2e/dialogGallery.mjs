@@ -50,9 +50,10 @@ function indexPage(cases, fontScale) {
 <h1>The update dialog in ${cases.length} cases</h1>
 <p>Drawn by the web build at ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} in Chromium, with the gate acting as Android
 against the stand-in store${fontScale === 1 ? '' : `, its texts ${fontScale} times their size as under a phone's larger text setting`}.
-The web build lays right-to-left languages out left to right; an Android phone set to such a language mirrors the dialog. Each case was checked for a dialog inside the screen, its title, the whole body and the
+Right-to-left languages are drawn mirrored, as on a phone set to them. Each case was checked for a dialog inside the screen, its title, the whole body and the
 prompt line (scrolling inside the ${CONTENT_MAX_HEIGHT}-high content when longer), the button inside the dialog, and
-no text cut off or without a font. ${failed === 0 ? 'Every case fits.' : `<b>${failed} case(s) do not fit.</b>`}</p>
+no text cut off or without a font, and, in a right-to-left language, the title and body set from the right in
+right-to-left order with the button at the left edge (the other way round in the rest). ${failed === 0 ? 'Every case fits.' : `<b>${failed} case(s) do not fit.</b>`}</p>
 <main>
 ${cards}
 </main>

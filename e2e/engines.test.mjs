@@ -4,7 +4,9 @@ import { after, before, describe } from 'node:test';
 import { join } from 'node:path';
 
 import { start as startPortal } from '../scripts/demo-portal.mjs';
+import { startStore } from '../scripts/demo-store.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { updateDemoSwitch } from '../scripts/update-demo.mjs';
 import { exportWeb, repoRoot } from '../scripts/web-build.mjs';
 import checks from './checks/index.mjs';
 import { startChromium } from './sessions/chromium.mjs';
@@ -45,6 +47,10 @@ const requests = new Map();
 let portal;
 /** @type {Awaited<ReturnType<typeof serveStatic>> | undefined} */
 let app;
+/** @type {Awaited<ReturnType<typeof startStore>> | undefined} */
+let store;
+/** @type {Awaited<ReturnType<typeof serveStatic>> | undefined} */
+let dialogApp;
 let sameOriginAppUrl = '';
 
 before(async () => {
@@ -59,14 +65,21 @@ before(async () => {
       return pages.get(path) ?? (path.startsWith('/__cases/landing/') ? '<!doctype html><title>Landed</title>' : undefined);
     },
   });
-  const root = await exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web-e2e', quiet: true });
+  store = await startStore({ port: 0, version: '2.1.0' });
+  // A second build with the update demo on, for the checks of an open dialog: acting as Android, in English.
+  const demo = updateDemoSwitch({ platform: 'android', storeBaseAddress: store.base, languageCode: 'en' });
+  const [root, dialogRoot] = await Promise.all([
+    exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web-e2e', quiet: true }),
+    exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web-e2e-demo', quiet: true, updateDemo: demo }),
+  ]);
   // WebKit's driver reports no page errors: the page records its own, before any script of the app.
   app = await serveStatic({ root, headScript: PAGE_ERROR_RECORDER });
+  dialogApp = await serveStatic({ root: dialogRoot, headScript: PAGE_ERROR_RECORDER });
   sameOriginAppUrl = portal.serveApp({ root, headScript: PAGE_ERROR_RECORDER });
 });
 
 after(async () => {
-  await app?.close();
+  await Promise.all([app?.close(), dialogApp?.close(), store?.close()]);
   await portal?.close();
 });
 
@@ -86,6 +99,13 @@ for (const [engine, startSession] of Object.entries(ENGINES)) {
         session,
         portal: { url: portal.url, origin: `https://${portal.portalHost}`, count: () => portal.count(), countOf: portal.countOf },
         appUrl: app?.url ?? '',
+        updateDemo: {
+          appUrl: dialogApp?.url ?? '',
+          holdStore: () => {
+            if (!store) throw new Error('the stand-in store did not start');
+            return store.hold();
+          },
+        },
         sameOriginAppUrl,
         servePage: (path, html) => {
           if (!path.startsWith('/__cases/')) throw new Error(`a check's page must be under /__cases/, not ${path}`);

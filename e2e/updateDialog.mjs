@@ -19,7 +19,10 @@ export const CONTENT_MAX_HEIGHT = 400;
 const INSTALLED_VERSION = '2.0.3';
 const STORE_VERSION = '2.1.0';
 
-/** @typedef {{ title: string, body: string, prompt: string, updateButtonLabel: string }} DialogTexts */
+/**
+ * @typedef {{ title: string, body: string, prompt: string, updateButtonLabel: string, rightToLeft: boolean }} DialogTexts
+ * `rightToLeft`: the app lays the dialog out mirrored in this language, as a phone does.
+ */
 
 /**
  * The app's message table, read from its TypeScript source: the language codes with texts of
@@ -29,6 +32,7 @@ export async function messageTable() {
   const { tsImport } = await import('tsx/esm/api');
   const { MyUpdateMessages } = await tsImport('../src/myUpdateMessages.ts', import.meta.url);
   const { UpdateMessages, bodyPlaceholders } = await tsImport('../src/updateGate/logic/updateMessages.ts', import.meta.url);
+  const { isRightToLeftLanguage } = await tsImport('../src/platform/languageCode.ts', import.meta.url);
   return {
     /** @type {readonly string[]} */
     languageCodes: UpdateMessages.languageCodes,
@@ -47,6 +51,7 @@ export async function messageTable() {
           .replaceAll(bodyPlaceholders.installedVersion, demo.demoSwitch.installedVersion),
         prompt: messages.prompt,
         updateButtonLabel: messages.updateButtonLabel,
+        rightToLeft: isRightToLeftLanguage(code),
       };
     },
   };
@@ -163,6 +168,41 @@ async function measureDialog(page, expected) {
       checkText('button label', button?.querySelector('[dir="auto"]'), expected.updateButtonLabel);
       if (button && !inside(box(button), surfaceBox)) problems.push('the button is not inside the dialog');
 
+      // Mirrored for a right-to-left language, as on a phone: the page's direction, the title and
+      // the body set from the right in right-to-left order, and the button at the left edge.
+      const side = expected.rightToLeft ? 'right' : 'left';
+      const pageDirection = document.documentElement.dir || 'ltr';
+      if (pageDirection !== (expected.rightToLeft ? 'rtl' : 'ltr')) problems.push(`the page's direction is ${pageDirection}`);
+      /** @param {string} what @param {Element | null | undefined} el */
+      const checkSide = (what, el) => {
+        if (!el) return;
+        const direction = getComputedStyle(el).direction;
+        if (direction !== (expected.rightToLeft ? 'rtl' : 'ltr')) problems.push(`the ${what} reads ${direction}`);
+        // Where its first line of text lies, against the element's own box: the line's pieces (one
+        // for each run of one direction) joined.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const pieces = [...range.getClientRects()];
+        const first = pieces[0];
+        const own = box(el);
+        if (!first) return;
+        const line = pieces.filter((piece) => Math.abs(piece.top - first.top) < first.height / 2);
+        const gapLeft = Math.min(...line.map((piece) => piece.left)) - own.left;
+        const gapRight = own.right - Math.max(...line.map((piece) => piece.right));
+        const atSide = side === 'right' ? gapRight <= tolerance + 1 : gapLeft <= tolerance + 1;
+        if (!atSide) problems.push(`the ${what} is not aligned ${side}`);
+      };
+      checkSide('title', surface.querySelector('[role="heading"]'));
+      checkSide('body', paragraphs[0]);
+      // A button that sticks out is named above; which edge it is at says nothing then.
+      if (button && inside(box(button), surfaceBox)) {
+        const buttonBox = box(button);
+        const fromLeft = buttonBox.left - surfaceBox.left;
+        const fromRight = surfaceBox.right - buttonBox.right;
+        const buttonSide = fromLeft < fromRight ? 'left' : 'right';
+        if (buttonSide === side) problems.push(`the button is at the ${buttonSide} edge`);
+      }
+
       const scrollerBox = box(scroller);
       if (scrollerBox.height > maxHeight + tolerance) {
         problems.push(`the content is ${Math.round(scrollerBox.height)} high, more than ${maxHeight}`);
@@ -247,7 +287,7 @@ export async function drawDialog(demo, { language, blocked = false, expected, sh
       problems.push(`the dialog is not announced as it should be: ${error.message}`),
     );
     if (glyphsMissing) {
-      const missing = glyphsMissing(Object.values(expected).join(''));
+      const missing = glyphsMissing([expected.title, expected.body, expected.prompt, expected.updateButtonLabel].join(''));
       if (missing.length > 0) problems.push(`no installed font draws ${missing.join(', ')}`);
     }
     await page.screenshot({ path: shotPath });

@@ -1,6 +1,6 @@
 // The update dialog of the web build's update demo, in a sample of the gallery's cases
-// (`npm run dialog-gallery` draws them all): each fits the phone's screen, and the checks that say
-// so do catch a text that does not fit.
+// (`npm run dialog-gallery` draws them all): each fits the phone's screen, the right-to-left ones
+// are mirrored, and the checks that say so do catch a text that does not fit.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,7 +36,9 @@ describe('update dialog in the web build, acting as Android against the stand-in
   for (const [name, language, blocked] of /** @type {const} */ ([
     ['English', 'en', false],
     ['German', 'de', false],
-    ['Arabic', 'ar', false],
+    ['Arabic, mirrored', 'ar', false],
+    ['Persian, mirrored', 'fa', false],
+    ['Hebrew, mirrored', 'he', false],
     ['Chinese', 'zh-CN', false],
     ['blocked (English)', 'en', true],
   ])) {
@@ -74,6 +76,37 @@ describe('update dialog in the web build, acting as Android against the stand-in
       fontScale: 3,
     });
     assert.deepEqual(result.problems, ['the button label sticks out of the dialog', 'the button is not inside the dialog']);
+  });
+
+  test('a right-to-left dialog drawn as left to right is named, and the other way round', async () => {
+    const arabic = await drawDialog(demo, {
+      language: 'ar',
+      expected: { ...table.textsFor('ar', demo), rightToLeft: false },
+      shotPath: join(shots, 'dialog-ar-expected-ltr.png'),
+      glyphsMissing,
+    });
+    assert.deepEqual(arabic.problems, [
+      "the page's direction is rtl",
+      'the title reads rtl',
+      'the title is not aligned left',
+      'the body reads rtl',
+      'the body is not aligned left',
+      'the button is at the left edge',
+    ]);
+    const german = await drawDialog(demo, {
+      language: 'de',
+      expected: { ...table.textsFor('de', demo), rightToLeft: true },
+      shotPath: join(shots, 'dialog-de-expected-rtl.png'),
+      glyphsMissing,
+    });
+    assert.deepEqual(german.problems, [
+      "the page's direction is ltr",
+      'the title reads ltr',
+      'the title is not aligned right',
+      'the body reads ltr',
+      'the body is not aligned right',
+      'the button is at the right edge',
+    ]);
   });
 
   test('a character that no installed font draws is named', () => {

@@ -34,7 +34,9 @@ export function expectAnnouncedDialog(title: string, focus: ReturnType<typeof wa
   const heading = screen.getByRole('header', { name: title });
   const dialog = enclosingDialog(heading);
   expect(dialog).not.toBeNull();
-  expect(dialog?.props['aria-modal'] ?? dialog?.props.accessibilityViewIsModal).toBe(true);
+  // The web reads aria-modal; iOS reads only its own prop, which React Native's View does not make from it.
+  expect(dialog?.props['aria-modal']).toBe(true);
+  if (Platform.OS === 'ios') expect(dialog?.props.accessibilityViewIsModal).toBe(true);
   if (Platform.OS === 'android') {
     expect(screen.getByRole('dialog', { name: title })).toBe(dialog);
   }
@@ -45,3 +47,19 @@ export function expectAnnouncedDialog(title: string, focus: ReturnType<typeof wa
   );
   expect(focusedHere).toHaveLength(1);
 }
+
+/**
+ * Whether the system's own screen reader would skip the view and everything in it: TalkBack reads
+ * `importantForAccessibility`, VoiceOver `accessibilityElementsHidden`. RNTL's queries treat either
+ * as hidden on both systems, so this says whether the one that this system reads is set.
+ */
+export function hiddenFromThisSystem(element: Host): boolean {
+  for (let node: Host | null = element; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    if (Platform.OS === 'android' ? node.props.importantForAccessibility === 'no-hide-descendants' : node.props.accessibilityElementsHidden === true) {
+      return true;
+    }
+  }
+  return false;
+}
+

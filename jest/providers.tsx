@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogLayer } from '../src/components/dialogLayer';
+
 import { lightTheme } from '../src/theme';
 
 const metrics = {
@@ -13,7 +15,9 @@ const metrics = {
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+      <DialogLayer>
+        <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+      </DialogLayer>
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,10 @@
 // What the release build ships, read from a real `expo prebuild` of a copy of the project: the
 // Android manifest (permissions, backups) and the files and keys the config plugins write.
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { run, ROOT } from './webViewPatch';
+import { prebuildCopy, type Prebuilt } from './prebuild';
+import { ROOT } from './webViewPatch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { XML } = require('expo/config-plugins') as { XML: { readXMLAsync(options: { path: string }): Promise<XmlDocument> } };
@@ -19,14 +19,6 @@ interface Permission {
 
 const APP_JSON = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { extra: { portalHost: string } } };
 const PORTAL_ORIGIN = `https://${APP_JSON.expo.extra.portalHost}`;
-
-// Outputs of earlier builds and runs are left out of the copy; prebuild writes android/ and ios/ itself.
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'artifacts', 'coverage', 'web-build', '.expo', '.demo', '.tmp']);
-
-function isCopied(source: string): boolean {
-  const top = source.slice(ROOT.length + 1).split('/')[0] ?? '';
-  return !NOT_COPIED.has(top) && !top.startsWith('dist');
-}
 
 function children(node: XmlNode | undefined, name: string): XmlNode[] {
   const value = node?.[name];
@@ -55,26 +47,20 @@ function libraryPermissions(): Promise<{ library: string; permission: Permission
 }
 
 describe('the prebuilt release app', () => {
+  let prebuilt: Prebuilt | undefined;
   let project: string;
   let manifest: XmlDocument;
   let application: Record<string, string>;
 
   beforeAll(async () => {
-    project = mkdtempSync(join(tmpdir(), 'prebuild-'));
-    cpSync(ROOT, project, { recursive: true, filter: isCopied });
-    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
     // The build's own portal host, offline and without questions.
-    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-    delete env.EXAM_PORTAL_HOST;
-    const built = run('npx', ['expo', 'prebuild', '--no-install'], project, env);
-    if (built.status !== 0) throw new Error(`expo prebuild failed (${built.error?.message ?? `status ${built.status}`}):\n${built.stdout}${built.stderr}`);
+    prebuilt = prebuildCopy('all');
+    project = prebuilt.dir;
     manifest = await XML.readXMLAsync({ path: join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml') });
     application = children(manifest.manifest, 'application')[0]?.$ ?? {};
   }, 240_000);
 
-  afterAll(() => {
-    if (project) rmSync(project, { recursive: true, force: true });
-  });
+  afterAll(() => prebuilt?.remove());
 
   test('asks for the permissions the portal uses, and storage only where downloads need it', () => {
     const asked = permissionsOf(manifest).filter((permission) => permission.attributes['tools:node'] !== 'remove');

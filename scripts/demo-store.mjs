@@ -174,13 +174,16 @@ function checkedListing(listing) {
  * Starts the stand-in store on 127.0.0.1.
  * @param {Partial<StoreListing> & { port?: number }} [options] port 0 picks a free port
  * @returns {Promise<{ port: number, base: string, listing: () => StoreListing,
- *   configure: (changes: Partial<StoreListing>) => void, requests: string[], close: () => Promise<void> }>}
+ *   configure: (changes: Partial<StoreListing>) => void, hold: () => () => void, requests: string[],
+ *   close: () => Promise<void> }>}
  */
 export async function startStore({ port = 0, ...options } = {}) {
   let listing = checkedListing({ ...DEFAULT_LISTING, ...options });
   /** @type {string[]} */
   const requests = [];
   let base = '';
+  /** @type {(() => void)[] | undefined} the answers held back until a test lets them go */
+  let held;
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', base);
@@ -198,6 +201,12 @@ export async function startStore({ port = 0, ...options } = {}) {
       res.writeHead(status, { ...CORS, 'Content-Type': type, 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : body);
     };
+    if (held) held.push(() => answer(url, send));
+    else answer(url, send);
+  });
+
+  /** @param {URL} url @param {(status: number, type: string, body: string) => void} send */
+  const answer = (url, send) => {
     const id = url.searchParams.get('id');
     if (url.pathname === '/store/apps/details') {
       // As the real store: no page without an app.
@@ -211,7 +220,7 @@ export async function startStore({ port = 0, ...options } = {}) {
     } else {
       send(404, 'text/plain; charset=utf-8', 'Not found\n');
     }
-  });
+  };
 
   const listeningPort = await listenOnLoopback(server, port, 'stand-in store');
   base = `http://${LOOPBACK}:${listeningPort}`;
@@ -222,6 +231,15 @@ export async function startStore({ port = 0, ...options } = {}) {
     listing: () => listing,
     configure: (changes) => {
       listing = checkedListing({ ...listing, ...changes });
+    },
+    // Holds every answer back until the returned function is called, so that a test can act first.
+    hold: () => {
+      held = held ?? [];
+      return () => {
+        const waiting = held ?? [];
+        held = undefined;
+        for (const release of waiting) release();
+      };
     },
     requests,
     close: () =>

@@ -25,16 +25,9 @@ elif [ ! -f "$stamp" ]; then
   echo "$patches_sum" > "$stamp"
 fi
 
-# Debian's package lists are read once per run, however many packages are missing.
-apt_lists_fresh=false
-apt_install() {
-  export DEBIAN_FRONTEND=noninteractive
-  if [ "$apt_lists_fresh" = false ]; then
-    apt-get update -qq
-    apt_lists_fresh=true
-  fi
-  apt-get install -y -qq --no-install-recommends "$@"
-}
+# apt_install WHAT PACKAGE...: one line per group; apt-get's output goes to .tmp/apt-install.log.
+# shellcheck source=scripts/apt-install.sh
+source scripts/apt-install.sh
 
 have_chromium() {
   if [ -n "${CHROMIUM_PATH:-}" ]; then
@@ -50,8 +43,7 @@ if ! have_chromium; then
     exit 1
   fi
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-    echo "==> Installing Chromium (apt-get install chromium)"
-    apt_install chromium </dev/null
+    apt_install Chromium chromium
   else
     echo "No chromium on PATH: the browser test needs it (the demo works in any browser)." >&2
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y chromium" >&2
@@ -68,8 +60,7 @@ fi
 if [ "${npm_lifecycle_event:-test}" != "start" ] &&
   { ! command -v WebKitWebDriver >/dev/null 2>&1 || ! command -v Xvfb >/dev/null 2>&1; }; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-    echo "==> Installing WebKit's driver and a virtual display (apt-get install webkit2gtk-driver xvfb)"
-    apt_install webkit2gtk-driver xvfb </dev/null
+    apt_install "WebKit's driver and a virtual display" webkit2gtk-driver xvfb
   else
     echo "No WebKitWebDriver or Xvfb on PATH: the browser test needs both for its WebKit run." >&2
     echo "Install them with:  sudo apt-get update && sudo apt-get install -y webkit2gtk-driver xvfb" >&2
@@ -80,8 +71,7 @@ fi
 # The Android web view patch carries a Java class whose tests compile and run it with javac.
 if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v javac >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-    echo "==> Installing a Java compiler (apt-get install default-jdk-headless)"
-    apt_install default-jdk-headless </dev/null
+    apt_install "a Java compiler" default-jdk-headless
   else
     echo "No javac on PATH: the tests of the Android web view patch will be skipped." >&2
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y default-jdk-headless" >&2
@@ -92,8 +82,7 @@ fi
 # check the patched Objective-C with it.
 if [ "${npm_lifecycle_event:-test}" != "start" ] && ! command -v clang >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-    echo "==> Installing a C compiler (apt-get install clang)"
-    apt_install clang </dev/null
+    apt_install "a C compiler" clang
   else
     echo "No clang on PATH: the tests of the iOS web view patch will be skipped." >&2
     echo "Install it with:  sudo apt-get update && sudo apt-get install -y clang" >&2
@@ -121,8 +110,7 @@ dialog_fonts_missing() {
 }
 if [ "${npm_lifecycle_event:-test}" != "start" ] && dialog_fonts_missing; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-    echo "==> Installing fonts for the update dialog's languages (apt-get install ${dialog_fonts[*]})"
-    apt_install "${dialog_fonts[@]}" </dev/null
+    apt_install "fonts for the update dialog's languages" "${dialog_fonts[@]}"
   else
     echo "Fonts for the update dialog's languages are missing; the dialog checks will name what no font draws." >&2
     echo "Install them with:  sudo apt-get update && sudo apt-get install -y ${dialog_fonts[*]}" >&2

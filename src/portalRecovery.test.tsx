@@ -48,7 +48,7 @@ test('a web view that died under the open update dialog is replaced, and the dia
   await flush(fakes);
   expect(screen.getByText('UPDATE NOW')).toBeOnTheScreen();
   const lookupsBefore = [...lookup.calls];
-  const webView = () => screen.getByTestId('portal-webview');
+  const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
   const first = webView().props.webViewInstance as number;
 
   await act(async () => {

@@ -94,7 +94,8 @@ export const LAYERS: readonly Layer[] = [
   { name: 'native-checks', matches: under('native-checks'), mayImport: ['native-checks', 'plugins'] },
   { name: 'build', matches: (path) => path === 'app.config.js', mayImport: ['portalHost', 'plugins'] },
   { name: 'plugins', matches: under('plugins'), mayImport: ['plugins', 'portalHost'] },
-  { name: 'jest', matches: under('jest'), mayImport: ['jest', 'shell'] },
+  // The providers that the root puts around every screen, the dialog layer among them.
+  { name: 'jest', matches: under('jest'), mayImport: ['jest', 'shell', 'components'] },
   // The browser test runs the injected page scripts over the jest tests' own case tables.
   {
     name: 'e2e',

@@ -5,5 +5,6 @@ export default [
   await import('./injectedScripts.mjs'),
   await import('./accessibility.mjs'),
   await import('./selfNavigation.mjs'),
+  await import('./modalDialog.mjs'),
   await import('./reloadConfirmation.mjs'),
 ];

@@ -52,6 +52,9 @@ export async function startChromium({ trustSpki, shots }) {
     async click(testId) {
       await byTestId(testId).click();
     },
+    async press(key) {
+      await page.keyboard.press(key);
+    },
     async accessible(testId) {
       // Chromium's own accessibility tree, as a screen reader gets it.
       const cdp = await context.newCDPSession(page);

@@ -23,6 +23,8 @@ export interface EngineSession {
   box(testId: string): Promise<Box | null>;
   attribute(testId: string, name: string): Promise<string | null>;
   click(testId: string): Promise<void>;
+  /** A key pressed on the keyboard, as the engine's own input: its default action (moving the focus) happens. */
+  press(key: 'Tab' | 'Shift+Tab' | 'Enter'): Promise<void>;
   /** The role and name the engine's accessibility tree gives the element. */
   accessible(testId: string): Promise<{ role: string; name: string }>;
   /** The text of the first match of the selector inside the frame element, once it is visible. */

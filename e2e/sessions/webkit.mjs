@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { Builder, By } from 'selenium-webdriver';
+import { Builder, By, Key } from 'selenium-webdriver';
 
 const TIMEOUT_MS = 20_000;
 // The driver's own waits (a load, a script) end with an error after this, not after its default
@@ -276,6 +276,11 @@ export async function startWebKit({ shots }) {
     },
     async click(testId) {
       await webDriver.findElement(css(testId)).click();
+    },
+    async press(key) {
+      const actions = webDriver.actions();
+      if (key === 'Shift+Tab') await actions.keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
+      else await actions.sendKeys(key === 'Tab' ? Key.TAB : Key.ENTER).perform();
     },
     async accessible(testId) {
       const element = await webDriver.findElement(css(testId));

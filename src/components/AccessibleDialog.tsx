@@ -12,6 +12,9 @@ import {
 } from 'react-native';
 import { Dialog, Portal, useTheme } from 'react-native-paper';
 
+import { hiddenBehindDialog, useOpenDialog } from './dialogLayer';
+import { keepTabWithin } from './tabCycle';
+
 export interface AccessibleDialogProps {
   visible: boolean;
   title: string;
@@ -35,7 +38,8 @@ const titleFocusable = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {}
 
 /**
  * A Paper dialog that says what it is: a modal dialog named by its title, with focus moved into it
- * when it opens. Paper's Modal marks nothing of this itself.
+ * when it opens. Paper's Modal marks nothing of this itself. While it is open, the screens behind
+ * it (`BehindDialogs`) and any dialog under it are out of reach of screen readers and the keyboard.
  */
 export function AccessibleDialog({
   visible,
@@ -47,30 +51,37 @@ export function AccessibleDialog({
   testID,
   children,
 }: AccessibleDialogProps) {
+  const { covered } = useOpenDialog(visible);
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        dismissable={dismissable}
-        dismissableBackButton={dismissableBackButton}
-        onDismiss={onDismiss}
-        testID={testID}
-      >
-        <DialogFrame visible={visible} title={title} titleStyle={titleStyle} testID={testID}>
-          {children}
-        </DialogFrame>
-      </Dialog>
+      {/* Paper's portal draws each dialog in a layer of its own over the screen; this one is hidden
+          like a screen while a later dialog lies over it. */}
+      <View collapsable={false} pointerEvents="box-none" style={StyleSheet.absoluteFill} {...hiddenBehindDialog(covered)}>
+        <Dialog
+          visible={visible}
+          dismissable={dismissable}
+          dismissableBackButton={dismissableBackButton}
+          onDismiss={onDismiss}
+          testID={testID}
+        >
+          <DialogFrame visible={visible} onTop={visible && !covered} title={title} titleStyle={titleStyle} testID={testID}>
+            {children}
+          </DialogFrame>
+        </Dialog>
+      </View>
     </Portal>
   );
 }
 
 interface DialogFrameProps extends Pick<AccessibleDialogProps, 'visible' | 'title' | 'titleStyle' | 'testID' | 'children'> {
+  /** Open and under no other dialog: the keyboard stays in it. */
+  onTop: boolean;
   /** Paper's Dialog styles its first child. */
   style?: StyleProp<ViewStyle>;
 }
 
 /** Inside the Modal, so that it mounts when the dialog's content does and can move focus then. */
-function DialogFrame({ visible, title, titleStyle, testID, style, children }: DialogFrameProps) {
+function DialogFrame({ visible, onTop, title, titleStyle, testID, style, children }: DialogFrameProps) {
   const titleId = useId();
   const frame = useRef<View>(null);
   const heading = useRef<NativeText>(null);
@@ -89,11 +100,18 @@ function DialogFrame({ visible, title, titleStyle, testID, style, children }: Di
     }
   }, [visible]);
 
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !onTop || frame.current === null) return undefined;
+    return keepTabWithin(frame.current as unknown as HTMLElement);
+  }, [onTop]);
+
   return (
     <View
       ref={frame}
       role="dialog"
+      // The web reads aria-modal; React Native's View hands it to neither phone, iOS needs its own prop.
       aria-modal
+      accessibilityViewIsModal
       aria-labelledby={Platform.OS === 'web' ? titleId : undefined}
       accessible={groupsContent}
       style={style}
@@ -104,7 +122,7 @@ function DialogFrame({ visible, title, titleStyle, testID, style, children }: Di
         accessibilityRole="header"
         nativeID={titleId}
         {...titleFocusable}
-        style={[styles.title, { color: theme.colors.onSurface, writingDirection }, theme.fonts.headlineSmall, titleStyle]}
+        style={[styles.title, dialogTextStart, { color: theme.colors.onSurface, writingDirection }, theme.fonts.headlineSmall, titleStyle]}
       >
         {title}
       </NativeText>
@@ -113,9 +131,25 @@ function DialogFrame({ visible, title, titleStyle, testID, style, children }: Di
   );
 }
 
+// react-native-web takes CSS's own 'none', which React Native's style types do not name.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
+/**
+ * For a dialog's texts: the phones swap a text's 'left' for 'right' in a right-to-left layout,
+ * react-native-web does not, so there the text starts at the side its direction starts from (CSS's
+ * own 'start', which React Native's style types do not name).
+ */
+export const dialogTextStart: TextStyle = Platform.OS === 'web' ? ({ textAlign: 'start' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
   // Paper's dialog title, drawn here with React Native's own Text: Paper's Text hands its ref only a
   // setNativeProps, where moving the focus needs the view itself. Paper's top margin for the title
   // goes to the dialog's first child, which is now the frame.
-  title: { textAlign: 'left', marginHorizontal: 24, marginBottom: 16 },
+  // The title takes the focus only from script, when the dialog opens: no focus ring on it.
+  title: {
+    textAlign: 'left',
+    marginHorizontal: 24,
+    marginBottom: 16,
+    ...Platform.select({ web: noFocusRing }),
+  },
 });

@@ -3,7 +3,9 @@ import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { expectAnnouncedDialog, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
+import { BehindDialogs, DialogLayer } from '../components/dialogLayer';
+
+import { expectAnnouncedDialog, hiddenFromThisSystem, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
 import { EXIT_QUESTION, ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 
 // The platform's exit, as the root hands it to the portal screen.
@@ -18,10 +20,10 @@ function PortalScreen({ onReady }: { onReady: (onWillPop: () => Promise<boolean>
   const { onWillPop, dialogProps } = useExitConfirmation(mockedExit);
   useEffect(() => onReady(onWillPop), [onReady, onWillPop]);
   return (
-    <>
+    <BehindDialogs>
       <Text>portal page</Text>
       <ExitConfirmation {...dialogProps} />
-    </>
+    </BehindDialogs>
   );
 }
 
@@ -31,9 +33,11 @@ function renderScreen() {
     harness.onWillPop = onWillPop;
   };
   const screenTree = () => (
-    <PaperProvider>
-      <PortalScreen onReady={onReady} />
-    </PaperProvider>
+    <DialogLayer>
+      <PaperProvider>
+        <PortalScreen onReady={onReady} />
+      </PaperProvider>
+    </DialogLayer>
   );
   const view = render(screenTree());
   return { harness, rerender: () => view.rerender(screenTree()) };
@@ -79,9 +83,23 @@ describe('the exit confirmation', () => {
     expect(question()).toBeNull();
     await pressBack(harness);
     expect(question()).toBeOnTheScreen();
-    expect(screen.getByText('portal page')).toBeOnTheScreen();
+    expect(screen.getByText('portal page', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('No')).toBeOnTheScreen();
     expect(screen.getByText('Yes')).toBeOnTheScreen();
+  });
+
+  test('the portal screen is out of reach of screen readers while it is open, though the dialog is drawn inside it', async () => {
+    const { harness } = renderScreen();
+    const page = () => screen.getByText('portal page', { includeHiddenElements: true });
+    await pressBack(harness);
+    expect(screen.queryByText('portal page')).toBeNull();
+    expect(hiddenFromThisSystem(page())).toBe(true);
+    expect(screen.getByRole('button', { name: 'No' })).toBeOnTheScreen();
+    expect(hiddenFromThisSystem(screen.getByText('No'))).toBe(false);
+    fireEvent.press(screen.getByText('No'));
+    await closed();
+    expect(screen.getByText('portal page')).toBeOnTheScreen();
+    expect(hiddenFromThisSystem(page())).toBe(false);
   });
 
   test("is announced as a dialog named by its question, with the screen reader's focus moved into it", async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { hiddenFromThisSystem } from '../../jest/dialogAccessibility';
 import { Providers } from '../../jest/providers';
 import { answerQuestion } from '../../jest/fakePage';
 import { webViewMock } from '../../jest/webViewMock';
@@ -236,5 +237,26 @@ describe('Home Back', () => {
     expect(screen.queryByText('Do you want to close this application?')).toBeNull();
     expect(webViewMock.mounts).toBe(1);
     expect(webViewMock.latest().goBack).not.toHaveBeenCalled();
+  });
+
+  androidOnly('while it asks, TalkBack reaches only the question: the top bar and the portal are back after "No"', async () => {
+    jest.useFakeTimers();
+    renderHome();
+    const all = { includeHiddenElements: true } as const;
+    const behind = () => [screen.getByTestId('refresh-button', all), screen.getByTestId('portal-webview', all)];
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress', {});
+    });
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(screen.queryByTestId('portal-webview')).toBeNull();
+    expect(behind().map(hiddenFromThisSystem)).toEqual([true, true]);
+    expect(screen.getByRole('button', { name: 'No' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('No'));
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-webview')).toBeOnTheScreen();
+    expect(behind().map(hiddenFromThisSystem)).toEqual([false, false]);
+    expect(webViewMock.mounts).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BehindDialogs } from '../components/dialogLayer';
 import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
@@ -252,8 +253,9 @@ export function Home(props: HomeProps) {
   const exitConfirmation = useExitConfirmation(state.services.exitApp);
   const insets = useSafeAreaInsets();
 
+  // The exit confirmation draws through Paper's portal, beside this screen and not hidden with it.
   return (
-    <View style={styles.page}>
+    <BehindDialogs style={styles.page}>
       <View style={styles.topBarShadow} testID="portal-top-bar">
         <Appbar.Header statusBarHeight={insets.top} style={styles.topBar}>
           <Appbar.Content title={<HeaderLogo />} />
@@ -309,7 +311,7 @@ export function Home(props: HomeProps) {
         onCancel={state.guard.cancel}
         onReload={state.guard.confirm}
       />
-    </View>
+    </BehindDialogs>
   );
 }
 

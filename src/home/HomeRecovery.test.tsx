@@ -48,12 +48,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const webView = () => screen.getByTestId('portal-webview');
+// The web view's native props, whether or not an open dialog hides it from assistive technology.
+const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
 /** Which web view this is: a new one has a new number. */
 const instance = () => webView().props.webViewInstance as number;
 const address = () => (webView().props.source as { uri: string }).uri;
 const progressNow = () => screen.getByRole('progressbar', { name: 'Loading page' }).props['aria-valuenow'] as number;
-const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl;
+const refreshControl = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true }).props.refreshControl;
 const spinning = () => refreshControl().props.refreshing as boolean;
 const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 

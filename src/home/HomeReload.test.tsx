@@ -32,9 +32,10 @@ function renderHome() {
   act(() => webView().props.onNavigationStateChange({ url: QUIZ, loading: false }));
 }
 
-const webView = () => screen.getByTestId('portal-webview');
-const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl;
-const frame = () => screen.getByTestId('pull-to-refresh');
+// The web view's native props, whether or not an open dialog hides it from assistive technology.
+const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
+const refreshControl = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true }).props.refreshControl;
+const frame = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true });
 const spinning = () => refreshControl().props.refreshing as boolean;
 const question = () => screen.queryByText(RELOAD_QUESTION);
 const methods = () => webViewMock.latest();

@@ -1,4 +1,4 @@
-import { currentRegionCodeOf, messageLanguageOf, normalizedLanguageCode } from './languageCode';
+import { currentRegionCodeOf, isRightToLeftLanguage, messageLanguageOf, normalizedLanguageCode } from './languageCode';
 
 describe('the language that the dialog texts are chosen by', () => {
   test.each<[string | null | undefined, string]>([
@@ -42,5 +42,27 @@ describe('region codes', () => {
     ['toString', 'toString'],
   ])('%p gives %p', (code, current) => {
     expect(currentRegionCodeOf(code)).toBe(current);
+  });
+});
+
+describe('the direction a language is written in', () => {
+  test.each<[string | null | undefined, boolean]>([
+    ['ar', true],
+    ['fa', true],
+    ['he', true],
+    ['iw', true],
+    ['iw-IL', true],
+    ['ar-EG', true],
+    ['ur_PK', true],
+    ['ji', true],
+    ['en', false],
+    ['de-DE', false],
+    ['zh-Hant', false],
+    ['ku', false],
+    ['', false],
+    [null, false],
+    ['constructor', false],
+  ])('%p: right to left %p', (code, rightToLeft) => {
+    expect(isRightToLeftLanguage(code)).toBe(rightToLeft);
   });
 });

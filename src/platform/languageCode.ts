@@ -117,3 +117,13 @@ export function messageLanguageOf(code: string | null | undefined): string {
   const language = normalizedLanguageCode(code);
   return language === '' ? 'en' : language;
 }
+
+// Languages written from right to left in their usual script (CLDR's likely script for each).
+const rightToLeftLanguages: ReadonlySet<string> = new Set([
+  'ar', 'arc', 'azb', 'ckb', 'dv', 'fa', 'he', 'ks', 'lrc', 'mzn', 'nqo', 'ps', 'sd', 'syr', 'ug', 'ur', 'yi',
+]);
+
+/** Whether a language is written from right to left; deprecated codes ("iw") count as their current ones. */
+export function isRightToLeftLanguage(code: string | null | undefined): boolean {
+  return rightToLeftLanguages.has(normalizedLanguageCode(code));
+}

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AccessibleDialog } from '../components/AccessibleDialog';
+import { AccessibleDialog, dialogTextStart } from '../components/AccessibleDialog';
 import type { UpdateDialogModel } from './logic/dialogPresenter';
 import { useBackClaim } from './useBackClaim';
 
@@ -25,13 +25,15 @@ export function UpdateDialog({ dialog }: { dialog: UpdateDialogModel | undefined
     >
       <Dialog.Content>
         <ScrollView style={styles.content} testID="update-dialog-content">
-          <Text variant="bodyMedium">{dialog.body}</Text>
+          <Text variant="bodyMedium" style={dialogTextStart}>
+            {dialog.body}
+          </Text>
           {dialog.releaseNotes !== undefined && (
-            <Text variant="bodyMedium" style={styles.paragraph}>
+            <Text variant="bodyMedium" style={[styles.paragraph, dialogTextStart]}>
               {dialog.releaseNotes}
             </Text>
           )}
-          <Text variant="bodyMedium" style={styles.paragraph}>
+          <Text variant="bodyMedium" style={[styles.paragraph, dialogTextStart]}>
             {dialog.prompt}
           </Text>
         </ScrollView>

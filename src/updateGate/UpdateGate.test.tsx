@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
-import { expectAnnouncedDialog, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
+import { expectAnnouncedDialog, hiddenFromThisSystem, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
 import { Providers } from '../../jest/providers';
 import { MyUpdateMessages } from '../myUpdateMessages';
 import { currentLanguageCode } from '../platform/locale';
@@ -73,7 +73,7 @@ describe('UpdateGate', () => {
     expect(screen.queryByText('UPDATE NOW')).toBeNull();
     await flush(fakes);
     expect(screen.getByText('UPDATE NOW')).toBeOnTheScreen();
-    expect(screen.getByText('portal screen')).toBeOnTheScreen();
+    expect(screen.getByText('portal screen', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('shows nothing when the store has no newer version', async () => {
@@ -153,6 +153,28 @@ describe('the dialog texts', () => {
     const fakes = renderGate(newerInStore());
     await flush(fakes);
     expect(screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Close modal')).toHaveLength(1);
+  });
+});
+
+describe('the screen behind the dialog', () => {
+  const portalScreen = () => screen.getByText('portal screen', { includeHiddenElements: true });
+
+  test.each([
+    ['not blocked', undefined],
+    ['blocked', AppVersion.parse('2.1.0')],
+  ])('%s: out of reach of screen readers while the dialog shows, and back when it closes', async (_case, minimumVersion) => {
+    const fakes = renderGate(newerInStore({ minimumVersion }));
+    expect(screen.getByText('portal screen')).toBeOnTheScreen();
+    expect(hiddenFromThisSystem(portalScreen())).toBe(false);
+    await flush(fakes);
+    expect(screen.queryByText('portal screen')).toBeNull();
+    expect(hiddenFromThisSystem(portalScreen())).toBe(true);
+    expect(screen.getByRole('button', { name: 'UPDATE NOW' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('UPDATE NOW'));
+    await flush(fakes);
+    const closes = minimumVersion === undefined;
+    expect(screen.queryByText('portal screen') !== null).toBe(closes);
+    expect(hiddenFromThisSystem(portalScreen())).toBe(!closes);
   });
 });
 

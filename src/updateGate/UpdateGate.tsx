@@ -1,12 +1,15 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { BehindDialogs } from '../components/dialogLayer';
+
 import type { DialogPresenter, UpdateDialogModel } from './logic/dialogPresenter';
 import { UpdateDialog } from './UpdateDialog';
 import type { UpdateChecker } from './logic/updateChecker';
 
 /**
  * Shows its child at once and, when the checker finds an update due, the update dialog over it.
- * The checker starts on mount and is never waited for.
+ * The checker starts on mount and is never waited for. While any dialog is open, the child is
+ * out of reach of screen readers and the keyboard.
  */
 export function UpdateGate({ checker, children }: { checker: UpdateChecker; children: ReactNode }) {
   const [dialog, setDialog] = useState<UpdateDialogModel | undefined>(undefined);
@@ -31,7 +34,7 @@ export function UpdateGate({ checker, children }: { checker: UpdateChecker; chil
 
   return (
     <>
-      {children}
+      <BehindDialogs testID="update-gate-content">{children}</BehindDialogs>
       <UpdateDialog dialog={dialog} />
     </>
   );
