@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { BackHandler } from 'react-native';
 
-import { AccessibleDialog } from '../components/AccessibleDialog';
+import { ConfirmationDialog } from './ConfirmationDialog';
 
 export const EXIT_QUESTION = 'Do you want to close this application?';
 
@@ -17,22 +16,13 @@ export interface ExitConfirmationProps {
 /** The dialog that asks before Back closes the app. */
 export function ExitConfirmation({ visible, onNo, onYes }: ExitConfirmationProps) {
   return (
-    <AccessibleDialog
+    <ConfirmationDialog
       visible={visible}
-      title={EXIT_QUESTION}
-      titleStyle={styles.title}
-      onDismiss={onNo}
+      question={EXIT_QUESTION}
+      keep={{ label: 'No', onPress: onNo }}
+      proceed={{ label: 'Yes', onPress: onYes }}
       testID="exit-confirmation"
-    >
-      <Dialog.Actions>
-        <Button onPress={onNo} textColor={NO_COLOR} labelStyle={styles.noLabel}>
-          No
-        </Button>
-        <Button onPress={onYes} labelStyle={styles.label}>
-          Yes
-        </Button>
-      </Dialog.Actions>
-    </AccessibleDialog>
+    />
   );
 }
 
@@ -83,11 +73,3 @@ export function useExitConfirmation(exit: () => void) {
 
   return { onWillPop, dialogProps: { visible, onNo, onYes } satisfies ExitConfirmationProps };
 }
-
-const NO_COLOR = '#9E9E9E';
-
-const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: '700' },
-  label: { fontSize: 16, fontWeight: '700' },
-  noLabel: { fontSize: 16, fontWeight: '700', color: NO_COLOR },
-});
