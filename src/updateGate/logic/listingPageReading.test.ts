@@ -42,6 +42,8 @@ describe('reading the version', () => {
     ['the last version marker of the holder', nameScript('Portal') + dataScript('[["Portal"],[[["1.0.0"]],[[["1.4.3"]]]]'), '1.4.3'],
     ['the first script with the name marker', nameScript('Portal') + nameScript('Other') + dataScript('[["Other"],[[["5.0.0"]]]]') + dataScript('[["Portal"],[[["2.0.0"]]]]'), '2.0.0'],
     ['a name in quotes, not a longer one', nameScript('Portal') + dataScript('[["Portal Plus"],[[["5.0.0"]]]]') + dataScript('[["Portal"],[[["2.0.0"]]]]'), '2.0.0'],
+    ['the name in quotes after it came without them', nameScript('Portal') + dataScript('[["xPortal","Portalx",Portal"],[[["5.0.0"]]]]') + dataScript('[["Portal"],[[["2.0.0"]]]]'), '2.0.0'],
+    ['an empty name, in quotes', nameScript('') + dataScript('[[x],[[["5.0.0"]]]]') + dataScript('[[""],[[["2.0.0"]]]]'), '2.0.0'],
     ['no name marker', dataScript('[["Portal"],[[["1.4.2"]]]]'), undefined],
     ['no quotation mark after the name', script('x,"name":"Portal') + dataScript('[["Portal"],[[["1.4.2"]]]]'), undefined],
     ['no data callback in the holder', nameScript('Portal') + script('[["Portal"],[[["1.4.2"]]]]'), undefined],

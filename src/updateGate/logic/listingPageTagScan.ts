@@ -85,7 +85,7 @@ function skipWhitespace(html: string, index: number): number {
  * nothing but the strings it keeps.
  */
 export class TagScanner {
-  /** Lower case, as the tag name state makes it; names and values are strings of their own, not slices of the text. */
+  /** Lower case, as the tag name state makes it; names are strings of their own, values may be slices of the text. */
   name = '';
   /** Names and values, in the order they appear: name, value, name, value, …; `attributeCount` of them are this tag's. */
   readonly attributes: string[] = [];

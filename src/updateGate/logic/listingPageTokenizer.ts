@@ -386,9 +386,12 @@ export class RawTextRunTokenizer extends Tokenizer {
       // The pending text goes to the character token before a tag token is the current one.
       this._flushRun('');
       const attrs: Token.Attribute[] = [];
+      // A value stays a slice of the text: the tree lives only as long as the lookup, which returns no
+      // value, so the pieces it keeps alive go with it, and a copy of each value (parse5 copies) cost more
+      // in allocation and scavenges than anything else in building the token.
       for (let i = 0; i < attributeCount * 2; i += 2) {
         const name = attributes[i]!;
-        if (!hasAttribute(attrs, name)) attrs.push({ name, value: ownCopy(attributes[i + 1]!) });
+        if (!hasAttribute(attrs, name)) attrs.push({ name, value: attributes[i + 1]! });
       }
       // As _createStartTagToken and _createEndTagToken make it, without location info.
       token = {
