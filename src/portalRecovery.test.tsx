@@ -6,9 +6,7 @@ import { Platform } from 'react-native';
 
 import { Providers } from '../jest/providers';
 import { Home } from './home/Home';
-import { fakeLauncher } from './home/logic/fixtures/fakeLauncher';
-import { globalClock, globalTimers } from './home/logic/fixtures/screenFakes';
-import { testRandomText } from './home/logic/fixtures/testRandomText';
+import { testScreenServices } from './home/logic/fixtures/screenFakes';
 import { MyUpdateMessages } from './myUpdateMessages';
 import { fakeServices, scriptedLookup } from './updateGate/logic/fixtures/checkerFakes';
 import { UpdateChecker } from './updateGate/logic/updateChecker';
@@ -33,14 +31,7 @@ test('a web view that died under the open update dialog is replaced, and the dia
       <UpdateGate checker={checker}>
         <Home
           startAddress="https://exam.velmora.edu/student/"
-          services={{
-            urlLauncher: fakeLauncher(new Error('no URL launcher in this test')).launcher,
-            exitApp: jest.fn(),
-            randomText: testRandomText,
-            lifecycle: fakes.services.lifecycle,
-            clock: globalClock,
-            timers: globalTimers,
-          }}
+          services={testScreenServices({ lifecycle: fakes.services.lifecycle })}
         />
       </UpdateGate>
     </Providers>,

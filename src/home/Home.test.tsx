@@ -6,21 +6,12 @@ import { Providers } from '../../jest/providers';
 import { answerQuestion } from '../../jest/fakePage';
 import { webViewMock } from '../../jest/webViewMock';
 import { Home, type PortalScreenServices } from './Home';
-import { fakeLauncher } from './logic/fixtures/fakeLauncher';
-import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
-import { testRandomText } from './logic/fixtures/testRandomText';
+import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
 
 const lifecycle = new FakeLifecycle();
 
 // As the root hands them in when no URL launcher was registered: every question fails.
-const services: PortalScreenServices = {
-  urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
-  exitApp: jest.fn(),
-  randomText: testRandomText,
-  lifecycle,
-  clock: globalClock,
-  timers: globalTimers,
-};
+const services: PortalScreenServices = testScreenServices({ lifecycle });
 
 function renderHome() {
   return render(

@@ -6,8 +6,7 @@ import { Platform } from 'react-native';
 
 import { Providers } from '../../jest/providers';
 import { Home } from './Home';
-import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
-import { testRandomText } from './logic/fixtures/testRandomText';
+import { testScreenServices } from './logic/fixtures/screenFakes';
 import { fakeLauncher, type LauncherAnswer } from './logic/fixtures/fakeLauncher';
 
 jest.mock('react-native-webview', () => ({
@@ -54,14 +53,7 @@ function renderHome(canOpen: LauncherAnswer = true) {
     <Providers>
       <Home
         startAddress={PORTAL}
-        services={{
-          urlLauncher: launcher,
-          exitApp: jest.fn(),
-          randomText: testRandomText,
-          lifecycle: new FakeLifecycle(),
-          clock: globalClock,
-          timers: globalTimers,
-        }}
+        services={testScreenServices({ urlLauncher: launcher })}
       />
     </Providers>,
   );

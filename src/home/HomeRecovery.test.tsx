@@ -7,9 +7,7 @@ import { Providers } from '../../jest/providers';
 import { webViewMock, type MockWebViewMethods } from '../../jest/webViewMock';
 import { lightTheme } from '../theme';
 import { Home, type PortalScreenServices } from './Home';
-import { fakeLauncher } from './logic/fixtures/fakeLauncher';
-import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
-import { testRandomText } from './logic/fixtures/testRandomText';
+import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
 import { EVENT_TARGET } from './logic/fixtures/vmEvents';
 import { LEAVE_ANSWER_TIMEOUT_MS } from './logic/reloadGuard';
 
@@ -23,14 +21,7 @@ let log: jest.SpyInstance;
 
 function renderHome() {
   lifecycle = new FakeLifecycle();
-  const services: PortalScreenServices = {
-    urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
-    exitApp: jest.fn(),
-    randomText: testRandomText,
-    lifecycle,
-    clock: globalClock,
-    timers: globalTimers,
-  };
+  const services: PortalScreenServices = testScreenServices({ lifecycle });
   return render(
     <Providers>
       <Home startAddress={START} services={services} />

@@ -7,19 +7,10 @@ import { Providers } from '../../jest/providers';
 import { webViewMock } from '../../jest/webViewMock';
 import { EXIT_QUESTION } from './ExitConfirmation';
 import { Home, type PortalScreenServices } from './Home';
-import { fakeLauncher } from './logic/fixtures/fakeLauncher';
-import { FakeLifecycle, globalClock, globalTimers } from './logic/fixtures/screenFakes';
-import { testRandomText } from './logic/fixtures/testRandomText';
+import { testScreenServices } from './logic/fixtures/screenFakes';
 import { RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
 
-const services: PortalScreenServices = {
-  urlLauncher: fakeLauncher(new Error('no URL launcher in these tests')).launcher,
-  exitApp: jest.fn(),
-  randomText: testRandomText,
-  lifecycle: new FakeLifecycle(),
-  clock: globalClock,
-  timers: globalTimers,
-};
+const services: PortalScreenServices = testScreenServices();
 const QUIZ = 'https://exam.velmora.edu/student/quiz';
 
 function renderHome() {
