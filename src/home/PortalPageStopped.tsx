@@ -47,7 +47,8 @@ export function PortalPageStopped({ onTryAgain }: PortalPageStoppedProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center', marginBottom: 16 },
+  // English, left to right in a mirrored layout too.
+  message: { textAlign: 'center', writingDirection: 'ltr', marginBottom: 16 },
   button: { minWidth: MIN_TOUCH_TARGET },
   target: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
 });

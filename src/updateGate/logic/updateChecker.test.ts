@@ -424,6 +424,7 @@ describe('the dialog', () => {
       title: 'Update App?',
       body: 'A new version of Exam is available! Version 2.1.0 is now available-you have 2.0.3.',
       prompt: '',
+      promptDirection: undefined,
       updateButtonLabel: 'UPDATE NOW',
     });
   });
