@@ -94,16 +94,12 @@ export function dialogFindings({ surface: surfaceId, englishTexts, rightToLeft, 
     if (sameLine.length > 0 && markBox.left < Math.max(...sameLine.map((piece) => piece.right)) - tolerance) {
       problems.push(`the "${line.at(-1)}" of "${line}" is not at its end`);
     }
-    // Lines of a right-to-left layout start at the right, whatever their own direction.
-    const whole = document.createRange();
-    whole.selectNodeContents(el);
-    const pieces = [...whole.getClientRects()];
-    const first = pieces[0];
-    if (!first) continue;
-    const firstLine = pieces.filter((piece) => Math.abs(piece.top - first.top) < first.height / 2);
+    // Lines of a right-to-left layout start at the right, whatever their own direction. Measured on
+    // the last line, which ends in the mark: a wrapped line's box holds the space it broke at.
+    const lastLine = [...sameLine, markBox];
     const own = el.getBoundingClientRect();
-    const left = Math.min(...firstLine.map((piece) => piece.left));
-    const right = Math.max(...firstLine.map((piece) => piece.right));
+    const left = Math.min(...lastLine.map((piece) => piece.left));
+    const right = Math.max(...lastLine.map((piece) => piece.right));
     const atStart = rightToLeft ? own.right - right <= tolerance + 1 : left - own.left <= tolerance + 1;
     if (!atStart) problems.push(`"${line}" does not start at the ${rightToLeft ? 'right' : 'left'}`);
     starts.push({ line, at: rightToLeft ? right : left });

@@ -76,7 +76,7 @@ describe('MyApp', () => {
   test('a screen reader hears the logo as the name the system shows for the app', () => {
     const { expo } = jest.requireActual<{ expo: { name: string } }>('../app.json');
     render(<MyApp />);
-    expect(screen.getByRole('img', { name: expo.name })).toBe(screen.getByTestId('header-logo'));
+    expect(screen.getByRole('img', { name: expo.name })).toContainElement(screen.getByTestId('header-logo'));
   });
 
   test('stays in its light theme when the system is dark, with the portal inside the gate', () => {

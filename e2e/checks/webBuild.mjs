@@ -59,14 +59,14 @@ export function register(contextOf) {
       const rows = [];
       for (let y = top; y <= bottom; y++) rows.push(shot.pixel(x, y));
       const last = rows[rows.length - 1] ?? [0, 0, 0];
-      const differing = rows.filter((rgb) => rgb.some((channel, i) => Math.abs(channel - (last[i] ?? 0)) > 24));
+      const differing = rows.filter((rgb) => rgb.some((channel, i) => Math.abs(channel - (last[i] ?? 0)) > 4));
       assert.deepEqual(differing, [], `the bar's rows ${JSON.stringify(rows)} are of one colour`);
     });
 
     test('the top bar is the banner, the portal view the main part, and the logo carries the app\'s name', async () => {
       assert.match((await session.accessible('portal-top-bar')).role, /^banner$/i);
       assert.match((await session.accessible('portal-main')).role, /^main$/i);
-      const logo = await session.accessible('header-logo');
+      const logo = await session.accessible('header-logo-named');
       assert.match(logo.role, /^(img|image)$/i);
       assert.equal(logo.name, 'VELMORA-QUILLNET');
     });

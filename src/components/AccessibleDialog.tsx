@@ -185,8 +185,8 @@ export function dialogTextStyle(direction?: TextDirection): TextStyle {
   return { textAlign: side, writingDirection: direction ?? (rightToLeft ? 'rtl' : 'ltr') };
 }
 
-/** A dialog button's content: Material's smallest touch target high, whatever its label's size. */
-export const dialogButtonContent: ViewStyle = { minHeight: 48 };
+/** A dialog button's content: at least Material's smallest touch target, however short its label. */
+export const dialogButtonContent: ViewStyle = { minHeight: 48, minWidth: 48 };
 
 const styles = StyleSheet.create({
   // Paper's dialog title, drawn here with React Native's own Text: Paper's Text hands its ref only a

@@ -117,7 +117,7 @@ describe('Home for screen readers and touch', () => {
   test("the logo is an image named with the app's name", () => {
     renderHome();
     const { expo } = jest.requireActual<{ expo: { name: string } }>('../../app.json');
-    expect(screen.getByRole('image', { name: expo.name })).toBe(screen.getByTestId('header-logo'));
+    expect(screen.getByRole('image', { name: expo.name })).toContainElement(screen.getByTestId('header-logo'));
   });
 });
 

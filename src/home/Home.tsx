@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Asset } from 'expo-asset';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from '../components/appName';
@@ -236,15 +236,14 @@ function HeaderLogo() {
   const { width, height } = Asset.fromModule(headerLogo);
   const aspectRatio = width && height ? width / height : 1;
   return (
-    <View style={styles.logoBox}>
-      {/* The university's name for screen readers: on the web the page's only mention of it. */}
+    // The university's name for screen readers, on the web the page's only mention of it. The box
+    // carries it: react-native-web's Image would name its own hidden <img> too, and be read twice.
+    <View style={styles.logoBox} accessible role="img" accessibilityLabel={APP_NAME} testID="header-logo-named">
       <Image
         testID="header-logo"
         source={headerLogo}
         resizeMode="contain"
-        accessible
-        accessibilityLabel={APP_NAME}
-        role="img"
+        accessible={false}
         style={[styles.logo, { aspectRatio, width: LOGO_HEIGHT * aspectRatio }]}
       />
     </View>
@@ -256,6 +255,7 @@ export function Home(props: HomeProps) {
   const state = useHomeState(props);
   const exitConfirmation = useExitConfirmation(state.services.exitApp);
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
 
   // The exit confirmation draws through Paper's portal, beside this screen and not hidden with it.
   return (
@@ -274,10 +274,11 @@ export function Home(props: HomeProps) {
           />
         </Appbar.Header>
         {/* The progress bar lies over the top edge of the page, but is drawn with the top bar, whose
-            shadow falls on the page: drawn with the page, the shadow would cover its upper half. */}
+            shadow falls on the page: drawn with the page, the shadow would cover its upper half.
+            Its backing keeps the shadow from showing through the track while that fades in. */}
         {!state.pageStopped && isProgressShown(state.loadProgress) ? (
           <View
-            style={[styles.progress, { left: insets.left, right: insets.right }]}
+            style={[styles.progress, { left: insets.left, right: insets.right, backgroundColor: colors.background }]}
             pointerEvents="none"
             testID="load-progress"
           >
