@@ -11,6 +11,8 @@ import { EXIT_QUESTION, ExitConfirmation, useExitConfirmation } from './ExitConf
 // The platform's exit, as the root hands it to the portal screen.
 const mockedExit = jest.fn();
 
+type Host = ReturnType<typeof screen.getByText>;
+
 interface Harness {
   onWillPop?: () => Promise<boolean>;
   answers: boolean[];
@@ -153,7 +155,7 @@ describe('the exit confirmation', () => {
     const buttons = screen.getAllByRole('button');
     expect(buttons).toEqual(['No', 'Yes'].map((name) => screen.getByRole('button', { name })));
     for (const button of buttons) {
-      const heights = button.findAll((node) => typeof node.type === 'string').map((node) => StyleSheet.flatten(node.props.style)?.minHeight);
+      const heights = button.findAll((node: Host) => typeof node.type === 'string').map((node: Host) => StyleSheet.flatten(node.props.style)?.minHeight);
       expect(heights).toContain(48);
     }
     expect(hiddenFromThisSystem(screen.getByTestId('exit-confirmation-backdrop', { includeHiddenElements: true }))).toBe(true);
