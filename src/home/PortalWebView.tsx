@@ -69,8 +69,8 @@ function createBindings(events: PortalWebViewEvents) {
       events.onLoadStopped(event.nativeEvent.url);
     },
     onError(event: WebViewErrorEvent) {
-      const { url, code, description } = event.nativeEvent;
-      events.onLoadFailed(url, code, description);
+      const { url, code, description, domain } = event.nativeEvent;
+      events.onLoadFailed({ address: url, code, description, domain });
     },
     onMessage(event: WebViewMessageEvent) {
       events.onMessage(event.nativeEvent.data);
