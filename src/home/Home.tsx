@@ -101,6 +101,13 @@ function createHomeEvents(deps: HomeEventDeps) {
     startTimer: timers.after,
   });
   const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
+  // A web view that takes a dead one's place has loaded nothing yet. Both live as long as the screen.
+  let generation = recovery.view().generation;
+  recovery.subscribe(() => {
+    if (recovery.view().generation === generation) return;
+    generation = recovery.view().generation;
+    loads.reset();
+  });
   const pageEvents = createPageEventHandlers({
     controller,
     setLoadProgress,
@@ -173,8 +180,6 @@ function useHomeState(props: HomeProps) {
   );
   const [loadProgress, setLoadProgress] = useState(0);
   const [permission] = useState(() => new PullPermission());
-  // Made with the handlers below; the recovery's callback reaches it once a web view is replaced.
-  const [loadsOfScreen] = useState<{ loads?: MainFrameLoads }>(() => ({}));
   const [recovery] = useState(
     () =>
       new WebViewRecovery({
@@ -189,13 +194,12 @@ function useHomeState(props: HomeProps) {
           pullToRefreshController.stopRefreshing();
           setLoadProgress(0);
           permission.reset();
-          loadsOfScreen.loads?.reset();
         },
       }),
   );
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
-  const [{ eventsFor, guard, loads }] = useState(() => {
-    const homeEvents = createHomeEvents({
+  const [{ eventsFor, guard, loads }] = useState(() =>
+    createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
       channel,
@@ -204,10 +208,8 @@ function useHomeState(props: HomeProps) {
       permission,
       timers: services.timers,
       setLoadProgress,
-    });
-    loadsOfScreen.loads = homeEvents.loads;
-    return homeEvents;
-  });
+    }),
+  );
   const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
   const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);

@@ -324,6 +324,29 @@ describe('back by itself', () => {
     expect(loaded).toEqual([START]);
   });
 
+  test('a web view that takes a dead one\'s place starts afresh: no panel, nothing of the old failure to retry', () => {
+    renderHome();
+    networkIs(true);
+    loadStarts(START);
+    loadFails(START);
+    act(() => {
+      const props = nativeView().props;
+      if (android) props.onRenderProcessGone({ nativeEvent: { ...base, url: START, didCrash: false } });
+      else props.onContentProcessDidTerminate({ nativeEvent: { ...base, url: '' } });
+    });
+    expect(panel()).toBeNull();
+    networkIs(false);
+    networkIs(true);
+    expect(loaded).toEqual([]);
+    // Its own failure is its own.
+    loadStarts(START);
+    loadFails(START);
+    if (!android) expect(screen.getByText(TITLE)).toBeOnTheScreen();
+    networkIs(false);
+    networkIs(true);
+    expect(loaded).toEqual([START]);
+  });
+
   test('the screen stops listening to the network when it goes', () => {
     const { unmount } = renderHome();
     expect(network.subscribers).toBe(1);
