@@ -102,10 +102,10 @@ function createHomeEvents(deps: HomeEventDeps) {
   });
   const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
   // A web view that takes a dead one's place has loaded nothing yet. Both live as long as the screen.
-  let generation = recovery.view().generation;
+  let loadsGeneration = recovery.view().generation;
   recovery.subscribe(() => {
-    if (recovery.view().generation === generation) return;
-    generation = recovery.view().generation;
+    if (recovery.view().generation === loadsGeneration) return;
+    loadsGeneration = recovery.view().generation;
     loads.reset();
   });
   const pageEvents = createPageEventHandlers({
