@@ -4,7 +4,7 @@ import { parse } from 'parse5';
 
 import { decodeUtf8Strict } from '../src/updateGate/logic/bodyDecoding';
 import { generateListingPage, type ScriptPlan } from '../src/updateGate/logic/fixtures/listingPageGenerator';
-import type { HttpClient } from '../src/updateGate/logic/httpClient';
+import { clientOf, type HttpClient } from '../src/updateGate/logic/httpClient';
 import type { YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer';
 import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/logic/storeLookups';
 import { measureTagScanMs } from './tagScanFigures';
@@ -92,9 +92,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const FRAME_MS = 1000 / 60;
 
 function inMemoryClient(bytes: Uint8Array): HttpClient {
-  return {
-    get: async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: bytes }),
-  };
+  return clientOf(async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: bytes }));
 }
 
 /**

@@ -17,7 +17,7 @@ import {
 import { scriptedLookup, settle, startGate, type FakeSetup } from '../src/updateGate/logic/fixtures/checkerFakes';
 import { generateListingPage, type ListingPageShape } from '../src/updateGate/logic/fixtures/listingPageGenerator';
 import { treeShape } from '../src/updateGate/logic/fixtures/treeShape';
-import type { HttpClient, HttpResponse } from '../src/updateGate/logic/httpClient';
+import { clientOf, type HttpClient, type HttpResponse } from '../src/updateGate/logic/httpClient';
 import { messageLanguageOf } from '../src/platform/languageCode';
 import { parseInSlices, parseListingPage, type ListingPageElements } from '../src/updateGate/logic/listingPageParse';
 import { readDescription, readReleaseNotes, readVersion } from '../src/updateGate/logic/listingPageReading';
@@ -334,13 +334,11 @@ function answerLine(answer: StoreAnswer | undefined): string {
 /** A client that answers every request with the same response and remembers the addresses asked for. */
 function cannedClient(response: HttpResponse | (() => Promise<HttpResponse>)): HttpClient & { asked: string[] } {
   const asked: string[] = [];
-  return {
-    asked,
-    get: (url: string) => {
-      asked.push(url);
-      return typeof response === 'function' ? response() : Promise.resolve(response);
-    },
-  };
+  const client = clientOf((url: string) => {
+    asked.push(url);
+    return typeof response === 'function' ? response() : Promise.resolve(response);
+  });
+  return { ...client, asked };
 }
 
 const html = (body: string | Uint8Array, contentType = 'text/html; charset=utf-8'): HttpResponse => ({

@@ -6,9 +6,9 @@ import type { AppVersion } from './appVersion';
 import * as bodyDecoding from './bodyDecoding';
 import { generateListingPage } from './fixtures/listingPageGenerator';
 import { closedPortBase, startLoopbackServer, type CannedResponse, type LoopbackServer } from './fixtures/loopbackServer';
-import { createHttpClient, type HttpClient } from './httpClient';
+import { clientOf, createHttpClient, type HttpClient } from './httpClient';
 import * as listingPageReading from './listingPageReading';
-import { RawTextRunTokenizer } from './listingPageTokenizer';
+import { ListingPageWalker } from './listingPageWalk';
 import {
   AndroidStoreLookup,
   IosStoreLookup,
@@ -214,8 +214,7 @@ describe('store lookups over HTTP', () => {
       const events: string[] = [];
       const spies = [
         noteCalls(bodyDecoding, 'decodePiece', 'decode', events),
-        noteCalls(RawTextRunTokenizer.prototype, 'write', 'parse', events),
-        noteCalls(RawTextRunTokenizer.prototype, 'resume', 'parse', events),
+        noteCalls(ListingPageWalker.prototype, 'write', 'walk', events),
         noteCalls(listingPageReading, 'readVersion', 'reading', events),
       ];
       try {
@@ -231,10 +230,9 @@ describe('store lookups over HTTP', () => {
         for (const spy of spies) spy.mockRestore();
       }
       const log = events.join(' ');
-      // Each piece is decoded and parsed, the tokenizer stopping on the way, with a turn after each step.
-      expect(log).toMatch(/^(decode parse (turn parse )*turn )+decode parse (turn parse )*reading (turn )+/);
+      // Each piece is decoded and walked, with a turn after each; then the found elements are parsed and read.
+      expect(log).toMatch(/^(decode walk turn )+walk (turn )+reading (turn )+/);
       expect(log.match(/decode/g)!.length).toBeGreaterThan(20);
-      expect(log).toMatch(/turn parse turn/);
     });
 
     test('follows a redirect, then reads the 200 answer', async () => {
@@ -387,15 +385,16 @@ describe('store lookups over HTTP', () => {
 describe('lookups never reject', () => {
   const locale: DeviceLocale = { languageCode: 'en', countryCode: 'US' };
   const failingClients: [string, () => HttpClient][] = [
-    ['a client that rejects', () => ({ get: () => Promise.reject(new Error('offline')) })],
-    ['a client that rejects with no error', () => ({ get: () => Promise.reject('offline') })],
+    ['a client that rejects', () => clientOf(() => Promise.reject(new Error('offline')))],
+    ['a client that rejects with no error', () => clientOf(() => Promise.reject('offline'))],
     [
       'a client that throws at once',
-      () => ({
-        get: () => {
+      () => {
+        const broken = () => {
           throw new Error('broken');
-        },
-      }),
+        };
+        return { get: broken, stream: broken };
+      },
     ],
   ];
 
@@ -418,7 +417,7 @@ describe('lookups never reject', () => {
       },
       nowMicros: () => 1n,
     };
-    const client: HttpClient = { get: () => Promise.reject(new Error('not to be called')) };
+    const client: HttpClient = clientOf(() => Promise.reject(new Error('not to be called')));
     await expect(AndroidStoreLookup(client, 'x', context)).resolves.toBeUndefined();
     await expect(IosStoreLookup(client, 'x', context)).resolves.toBeUndefined();
   });
