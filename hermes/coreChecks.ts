@@ -18,6 +18,7 @@ import { scriptedLookup, settle, startGate, type FakeSetup } from '../src/update
 import { generateListingPage, type ListingPageShape } from '../src/updateGate/logic/fixtures/listingPageGenerator';
 import { treeShape } from '../src/updateGate/logic/fixtures/treeShape';
 import { clientOf, type HttpClient, type HttpResponse } from '../src/updateGate/logic/httpClient';
+import { readingsOf, stockReadings } from '../src/updateGate/logic/fixtures/stockReadings';
 import { messageLanguageOf } from '../src/platform/languageCode';
 import { parseInSlices, parseListingPage, type ListingPageElements } from '../src/updateGate/logic/listingPageParse';
 import { readDescription, readReleaseNotes, readVersion } from '../src/updateGate/logic/listingPageReading';
@@ -307,6 +308,8 @@ async function checkListingPage(print: Print, name: string, html: string): Promi
     return;
   }
   print(`page ${name}: ${elementLines(page)}`);
+  const readings = JSON.stringify(await readingsOf(page));
+  print(`page ${name}: readings the same as a stock parse5 parse's: ${readings === JSON.stringify(await stockReadings(html))}`);
   const description = readDescription(page);
   print(
     `page ${name}: version ${printable(await readVersion(page, pausingEverywhere()))}, ` +

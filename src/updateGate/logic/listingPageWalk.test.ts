@@ -5,8 +5,7 @@ import * as fc from 'fast-check';
 import { serialize, serializeOuter } from 'parse5';
 
 import { generateListingPage, type ListingPageShape } from './fixtures/listingPageGenerator';
-import { stockPageElements, stockReadings } from './fixtures/stockReadings';
-import { readingsOf } from './fixtures/stockReadings';
+import { readingsOf, stockPageElements, stockReadings } from './fixtures/stockReadings';
 import type { HttpBodyReader } from './httpClient';
 import { readListingPage, type ListingPageElements, type ListingPageReadCounts } from './listingPageParse';
 import { Slicer } from './listingPageSlicer';
