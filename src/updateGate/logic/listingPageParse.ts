@@ -253,8 +253,11 @@ export async function readListingPage(
   charset: BodyCharset,
   slicer: Slicer,
   counts?: ListingPageReadCounts,
+  /** False parses every page whole, as the lookup did before it walked pages (the benchmark compares). */
+  walk = true,
 ): Promise<ListingPageElements | undefined> {
   const walker = new ListingPageWalker();
+  if (!walk) walker.stop('the page is to be parsed whole');
   /** The text so far, while the walk may still give up. */
   let seen: string[] = [];
   let whole: PieceParser | undefined;

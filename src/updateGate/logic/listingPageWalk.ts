@@ -143,10 +143,15 @@ export class ListingPageWalker implements WalkFindings {
       if (last) this.finish();
     } catch (error) {
       if (!(error instanceof OutsideTheWalk)) throw error;
-      this.gaveUp = error.message;
-      this.text = '';
-      this.regionParts = [];
+      this.stop(error.message);
     }
+  }
+
+  /** Gives up at once: the caller parses the page whole. */
+  stop(reason: string): void {
+    this.gaveUp ??= reason;
+    this.text = '';
+    this.regionParts = [];
   }
 
   private append(piece: string): void {
