@@ -92,33 +92,29 @@ describe('locale codes', () => {
 });
 
 describe('minimum-version tags', () => {
-  test.each([
-    ['[Minimum supported app version: 1.2.0]', '1.2.0'],
-    ['Text before [minimum SUPPORTED app version:1.5] and after', '1.5.0'],
-    ['[Minimum supported app version:\u00a0 2.0.1\u2003]', '2.0.1'],
-    ['[Minimum supported app version:\n3.1\n]', '3.1.0'],
-    ['[Minimum supported app version: 1.5.x]', undefined],
-    ['[Minimum supported app version: 1.5]]', undefined],
-    ['[Minimum supported app version: 1.0] [Minimum supported app version: 2.0]', '1.0.0'],
-    ['[Minimum supported app version: v1] [Minimum supported app version: 2.0]', undefined],
-    ['[Minimum supported app version 1.2.0]', undefined],
-    ['[Minimum supported version: 1.2.0]', undefined],
-    ['[Minimum supported app version: ]', undefined],
-    ['No tag here', undefined],
-    ['[:mav: 1.2.0]', undefined],
-  ])('Android, in %j', (description, expected) => {
-    expect(androidMinimumVersion(description)?.toText()).toBe(expected);
-  });
-
-  test.each([
-    ['[:mav: 1.2.0]', '1.2.0'],
-    ['Update now [:MAV: 2.0.1]', '2.0.1'],
-    ['[:Mav:3]', '3.0.0'],
-    ['[:mav: 1.2.x]', undefined],
-    ['[mav: 1.2.0]', undefined],
-    ['[Minimum supported app version: 1.2.0]', undefined],
-  ])('iOS, in %j', (description, expected) => {
-    expect(iosMinimumVersion(description)?.toText()).toBe(expected);
+  const readers = { Android: androidMinimumVersion, iOS: iosMinimumVersion };
+  test.each<[keyof typeof readers, string, string | undefined]>([
+    ['Android', '[Minimum supported app version: 1.2.0]', '1.2.0'],
+    ['Android', 'Text before [minimum SUPPORTED app version:1.5] and after', '1.5.0'],
+    ['Android', '[Minimum supported app version:\u00a0 2.0.1\u2003]', '2.0.1'],
+    ['Android', '[Minimum supported app version:\n3.1\n]', '3.1.0'],
+    ['Android', '[Minimum supported app version: 1.5.x]', undefined],
+    ['Android', '[Minimum supported app version: 1.5]]', undefined],
+    ['Android', '[Minimum supported app version: 1.0] [Minimum supported app version: 2.0]', '1.0.0'],
+    ['Android', '[Minimum supported app version: v1] [Minimum supported app version: 2.0]', undefined],
+    ['Android', '[Minimum supported app version 1.2.0]', undefined],
+    ['Android', '[Minimum supported version: 1.2.0]', undefined],
+    ['Android', '[Minimum supported app version: ]', undefined],
+    ['Android', 'No tag here', undefined],
+    ['Android', '[:mav: 1.2.0]', undefined],
+    ['iOS', '[:mav: 1.2.0]', '1.2.0'],
+    ['iOS', 'Update now [:MAV: 2.0.1]', '2.0.1'],
+    ['iOS', '[:Mav:3]', '3.0.0'],
+    ['iOS', '[:mav: 1.2.x]', undefined],
+    ['iOS', '[mav: 1.2.0]', undefined],
+    ['iOS', '[Minimum supported app version: 1.2.0]', undefined],
+  ])('%s, in %j', (store, description, expected) => {
+    expect(readers[store](description)?.toText()).toBe(expected);
   });
 
   test('none without a description', () => {
@@ -295,11 +291,6 @@ describe('store lookups over HTTP', () => {
       expect(answer?.listingAddress).toBe(listing(1001n, query));
     });
 
-    test('sends nothing for an empty identifier', async () => {
-      expect(await android('')).toBeUndefined();
-      expect(server.requests).toEqual([]);
-    });
-
     test('runs overlapping lookups on one client', async () => {
       server.setRoute('/store/apps/details', html(fixture('classicListing.html')));
       const answers = await Promise.all([android(), android(), android()]);
@@ -374,11 +365,14 @@ describe('store lookups over HTTP', () => {
       server.setRoute('/lookup2', json({ results: [result] }));
       expect((await ios())?.version).toBe('2.3.0');
     });
+  });
 
-    test('sends nothing for an empty identifier', async () => {
-      expect(await ios('')).toBeUndefined();
-      expect(server.requests).toEqual([]);
-    });
+  test.each([
+    ['Android', (id: string) => android(id)],
+    ['iOS', (id: string) => ios(id)],
+  ])('%s: sends nothing for an empty identifier', async (_, lookup) => {
+    expect(await lookup('')).toBeUndefined();
+    expect(server.requests).toEqual([]);
   });
 });
 
