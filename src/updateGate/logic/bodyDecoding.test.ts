@@ -172,11 +172,39 @@ describe('where the engine has no usable TextDecoder', () => {
     }
   }
 
+  /** A strict decoder written in JavaScript, as Expo installs on the phones. */
+  class ScriptedDecoder {
+    static used = 0;
+    private readonly inner = new original('utf-8', { fatal: true, ignoreBOM: true });
+    decode(input: Uint8Array): string {
+      ScriptedDecoder.used++;
+      return this.inner.decode(input);
+    }
+  }
+  const hermes = globalThis as { HermesInternal?: unknown };
+  afterEach(() => {
+    delete hermes.HermesInternal;
+  });
+
+  test('on Node keeps a strict decoder written in JavaScript', () => {
+    globalThis.TextDecoder = ScriptedDecoder as unknown as typeof TextDecoder;
+    ScriptedDecoder.used = 0;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./bodyDecoding') as typeof import('./bodyDecoding');
+      expect(fresh.decodeBody(bytes(0x43, 0x61, 0x66, 0xc3, 0xa9), 'text/html; charset=utf-8')).toBe('Café');
+    });
+    expect(ScriptedDecoder.used).toBeGreaterThan(0);
+  });
+
   test.each([
-    ['none at all', undefined],
-    ['one that accepts invalid bytes', LenientDecoder],
-  ])('decodes strictly with its own decoder: %s', (_, replacement) => {
+    ['none at all', undefined, false],
+    ['one that accepts invalid bytes', LenientDecoder, false],
+    ['on Hermes, a strict one written in JavaScript', ScriptedDecoder, true],
+  ])('decodes strictly with its own decoder: %s', (_, replacement, onHermes) => {
     globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
+    if (onHermes) hermes.HermesInternal = {};
+    ScriptedDecoder.used = 0;
     jest.isolateModules(() => {
       // A fresh copy of the module, so that it picks its decoder anew.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -184,5 +212,6 @@ describe('where the engine has no usable TextDecoder', () => {
       expect(fresh.decodeBody(bytes(0x43, 0x61, 0x66, 0xc3, 0xa9), 'text/html; charset=utf-8')).toBe('Café');
       expect(() => fresh.decodeBody(bytes(0xed, 0xa0, 0x80), 'text/html; charset=utf-8')).toThrow(fresh.BodyDecodeError);
     });
+    expect(ScriptedDecoder.used).toBe(0);
   });
 });

@@ -599,10 +599,12 @@ export class ListingPageWalker implements WalkFindings {
     if (end <= this.position) return;
     const piece = this.text.slice(this.position, end);
     // In script data `<!--` starts the escaped states, in which a `<script` would hide the end tag.
-    if (raw.script && (raw.tail + piece).includes('<!--')) giveUp('a script that opens an HTML comment');
+    if (raw.script && (piece.includes('<!--') || (raw.tail + piece.slice(0, 3)).includes('<!--'))) {
+      giveUp('a script that opens an HTML comment');
+    }
     if (raw.script) {
       raw.parts.push(piece);
-      raw.tail = piece.slice(-3);
+      raw.tail = (raw.tail + piece.slice(-3)).slice(-3);
     }
     this.position = end;
   }
