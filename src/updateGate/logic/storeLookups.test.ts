@@ -231,6 +231,35 @@ describe('store lookups over HTTP', () => {
       expect(log.match(/decode/g)!.length).toBeGreaterThan(20);
     });
 
+    test('decodes and walks the page as it arrives, before the rest of it is sent', async () => {
+      const page = generateListingPage({ layout: 'redesigned', size: 200_000 });
+      const half = Math.floor(page.length / 2);
+      const events: string[] = [];
+      let sendRest: () => void = () => undefined;
+      server.setRoute('/store/apps/details', {
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        parts: async function* () {
+          yield page.slice(0, half);
+          await new Promise<void>((resolve) => {
+            sendRest = resolve;
+          });
+          events.push('rest sent');
+          yield page.slice(half);
+        },
+      });
+      const spy = noteCalls(ListingPageWalker.prototype, 'write', 'walk', events);
+      try {
+        const lookup = android();
+        // The first half is walked while the second is still held back.
+        while (!events.includes('walk')) await new Promise((resolve) => setTimeout(resolve, 5));
+        sendRest();
+        expect((await lookup)?.version).toBe('1.4.2');
+      } finally {
+        spy.mockRestore();
+      }
+      expect(events.indexOf('walk')).toBeLessThan(events.indexOf('rest sent'));
+    });
+
     test('follows a redirect, then reads the 200 answer', async () => {
       server.setRoute('/store/apps/details', { status: 302, headers: { Location: '/moved/details?id=x' } });
       server.setRoute('/moved/details', html(fixture('classicListing.html')));
@@ -254,6 +283,10 @@ describe('store lookups over HTTP', () => {
       ['a 204', { status: 204 }],
       ['invalid UTF-8', html(new Uint8Array([0x3c, 0x70, 0x3e, 0xc3, 0x28]))],
       ['bytes above 7F labelled US-ASCII', html(new Uint8Array([0x3c, 0x70, 0x3e, 0xe9]), 'US-ASCII')],
+      [
+        'a connection lost inside the body',
+        { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': '900000' }, body: fixture('classicListing.html'), breakOff: true },
+      ],
     ])('gives nothing for %s', async (_, route) => {
       server.setRoute('/store/apps/details', route);
       expect(await android()).toBeUndefined();
