@@ -140,6 +140,11 @@ export class PieceParser {
     return this.parser.document;
   }
 
+  /** Tags that parse5's own tag states had to read (not of the plain form). */
+  get tagsReadByTheStates(): number {
+    return this.tokenizer.tagsReadByTheStates;
+  }
+
   /**
    * The tokenizer keeps what a piece leaves unfinished (a tag, a reference) for the next one. Gives the
    * event loop a turn whenever the tokenizer stopped because the slice was used up.
