@@ -6,11 +6,12 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BehindDialogs } from '../components/dialogLayer';
-import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
+import type { Clock, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { createLeaveQuestionScript, LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createConsoleBridgeScript } from './logic/consoleBridge';
 import { createPageChannel, markerNameFor, pageSenderSource, type PageChannel } from './logic/pageChannel';
@@ -22,6 +23,7 @@ import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
 import { WebViewRecovery } from './logic/webViewRecovery';
 import { PortalPageStopped } from './PortalPageStopped';
+import { PortalUnreachable } from './PortalUnreachable';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
@@ -56,6 +58,8 @@ export interface PortalScreenServices {
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
   readonly timers: Timers;
+  /** The network's return, after which a page that failed to load for a network reason loads again. */
+  readonly network: NetworkStatus;
 }
 
 export interface HomeProps {
@@ -96,6 +100,14 @@ function createHomeEvents(deps: HomeEventDeps) {
     questionScript: (id) => createLeaveQuestionScript(sendSource, id),
     startTimer: timers.after,
   });
+  const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
+  // A web view that takes a dead one's place has loaded nothing yet. Both live as long as the screen.
+  let loadsGeneration = recovery.view().generation;
+  recovery.subscribe(() => {
+    if (recovery.view().generation === loadsGeneration) return;
+    loadsGeneration = recovery.view().generation;
+    loads.reset();
+  });
   const pageEvents = createPageEventHandlers({
     controller,
     setLoadProgress,
@@ -106,7 +118,7 @@ function createHomeEvents(deps: HomeEventDeps) {
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
     },
   });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, log });
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS });
   const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {
@@ -121,13 +133,16 @@ function createHomeEvents(deps: HomeEventDeps) {
       onProgress: (percent) => {
         if (current()) pageEvents.onProgress(percent);
       },
-      onLoadStopped: () => {
+      onLoadStopped: (address) => {
         if (!current()) return;
         recovery.signOfLife(generation);
         pageEvents.onLoadStopped();
+        loads.loadFinished(address);
       },
-      onLoadFailed: () => {
-        if (current()) pageEvents.onLoadFailed();
+      onLoadFailed: (failure) => {
+        if (!current()) return;
+        pageEvents.onLoadFailed();
+        loads.loadFailed(failure);
       },
       onMessage: (data) => {
         if (recovery.messageReceived(generation, data) || !current()) return;
@@ -144,7 +159,7 @@ function createHomeEvents(deps: HomeEventDeps) {
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };
-  return { eventsFor, guard };
+  return { eventsFor, guard, loads };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -183,7 +198,7 @@ function useHomeState(props: HomeProps) {
       }),
   );
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
-  const [{ eventsFor, guard }] = useState(() =>
+  const [{ eventsFor, guard, loads }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
@@ -198,6 +213,7 @@ function useHomeState(props: HomeProps) {
   const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
   const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
+  const unreachable = useSyncExternalStore(loads.subscribe, loads.unreachable, loads.unreachable);
 
   useEffect(() => {
     const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
@@ -206,6 +222,15 @@ function useHomeState(props: HomeProps) {
       recovery.dispose();
     };
   }, [services, recovery]);
+
+  useEffect(() => {
+    const unsubscribeLifecycle = services.lifecycle.subscribe(loads.lifecycleChanged);
+    const unsubscribeNetwork = services.network.subscribe(loads.networkChanged);
+    return () => {
+      unsubscribeLifecycle();
+      unsubscribeNetwork();
+    };
+  }, [services, loads]);
 
   return {
     // Each web view the screen makes has an identity of its own.
@@ -222,6 +247,8 @@ function useHomeState(props: HomeProps) {
     loadProgress,
     pullAllowed,
     confirmingReload,
+    unreachable,
+    tryLoadAgain: loads.tryAgain,
     events,
     guard,
   };
@@ -290,6 +317,9 @@ export function Home(props: HomeProps) {
               />
             )}
           </PullToRefreshFrame>
+          {!state.pageStopped && state.unreachable ? (
+            <PortalUnreachable failure={state.unreachable} onTryAgain={state.tryLoadAgain} />
+          ) : null}
           {!state.pageStopped && isProgressShown(state.loadProgress) ? (
             <View style={styles.progress} testID="load-progress">
               {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
