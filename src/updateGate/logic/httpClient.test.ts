@@ -214,7 +214,7 @@ describe('createHttpClient with a platform fetch', () => {
     const response = await client.get('https://store.example/start');
     expect(response.status).toBe(200);
     expect(new TextDecoder().decode(response.body)).toBe('final');
-    expect(calls).toEqual([{ method: 'GET', redirect: 'manual' }]);
+    expect(calls).toEqual([{ method: 'GET', redirect: 'manual', credentials: 'omit' }]);
   });
 
   test('rejects an opaque redirect, whose target cannot be read', async () => {

@@ -204,7 +204,8 @@ export function createHttpClient(fetchImpl?: typeof fetch): HttpClient {
   const stream = async (url: string): Promise<StreamedHttpResponse> => {
     let address = url;
     for (let redirects = 0; ; redirects++) {
-      const response = await send(address, { method: 'GET', redirect: 'manual' });
+      // The store needs none of the app's cookies (Expo's fetch sends its own jar's by default).
+      const response = await send(address, { method: 'GET', redirect: 'manual', credentials: 'omit' });
       if (response.type === 'opaqueredirect') {
         // A browser hides the target of a manual redirect; there is nothing to follow.
         throw new TypeError('redirect target not readable');
