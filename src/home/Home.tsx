@@ -87,6 +87,8 @@ function createHomeEvents(deps: HomeEventDeps) {
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
   const getHandle = () =>
     webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
+  // The current web view's main-frame loads: an error page, or no page yet, holds no work.
+  const loads = { loaded: false, lastFailed: false };
   const sendSource = pageSenderSource(channel);
   const guard = new ReloadGuard({
     platform: Platform.OS,
@@ -95,6 +97,7 @@ function createHomeEvents(deps: HomeEventDeps) {
     getHandle,
     questionScript: (id) => createLeaveQuestionScript(sendSource, id),
     startTimer: timers.after,
+    holdsNoPage: () => !loads.loaded || loads.lastFailed,
   });
   const pageEvents = createPageEventHandlers({
     controller,
@@ -116,6 +119,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       onCreated: (handle) => {
         if (!current()) return;
         webViewHandle = { generation, handle };
+        loads.loaded = false;
+        loads.lastFailed = false;
         recovery.attached(generation, handle.injectScript);
       },
       onProgress: (percent) => {
@@ -124,10 +129,15 @@ function createHomeEvents(deps: HomeEventDeps) {
       onLoadStopped: () => {
         if (!current()) return;
         recovery.signOfLife(generation);
+        // Android reports a failed load as stopped first, then failed.
+        loads.loaded = true;
+        loads.lastFailed = false;
         pageEvents.onLoadStopped();
       },
       onLoadFailed: () => {
-        if (current()) pageEvents.onLoadFailed();
+        if (!current()) return;
+        loads.lastFailed = true;
+        pageEvents.onLoadFailed();
       },
       onMessage: (data) => {
         if (recovery.messageReceived(generation, data) || !current()) return;

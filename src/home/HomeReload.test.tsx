@@ -13,7 +13,7 @@ import { RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
 const services: PortalScreenServices = testScreenServices();
 const QUIZ = 'https://exam.velmora.edu/student/quiz';
 
-function renderHome() {
+function renderHome({ loaded = true } = {}) {
   render(
     <Providers>
       <Home startAddress="https://exam.velmora.edu/student/" services={services} />
@@ -21,6 +21,16 @@ function renderHome() {
   );
   // The page the web view shows, as the native side reports it.
   act(() => webView().props.onNavigationStateChange({ url: QUIZ, loading: false }));
+  if (loaded) loadEnds('loads');
+}
+
+/** The main frame's load ends as each system reports it: Android reports a failed load as finished first. */
+function loadEnds(how: 'loads' | 'fails') {
+  const event = { nativeEvent: { url: QUIZ, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' } };
+  act(() => {
+    if (how === 'loads' || Platform.OS === 'android') webView().props.onLoad(event);
+    if (how === 'fails') webView().props.onError(event);
+  });
 }
 
 // The web view's native props, whether or not an open dialog hides it from assistive technology.
@@ -78,18 +88,47 @@ describe.each(['action', 'pull'] as const)('the %s asks the page before it reloa
     expect(spinning()).toBe(spinnerWhileAsking);
   });
 
-  test('a page that gives no answer within 1 s is reloaded then', async () => {
-    renderHome();
+  test.each(['leaves', 'prompts'] as const)(
+    'a page that gives no answer within 1 s gets the dialog; a late answer (%s) changes nothing',
+    async (late) => {
+      renderHome();
+      await press(source);
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(question()).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(question()).toBeOnTheScreen();
+      expect(reloads(source)).toBe(0);
+      await pageAnswers(late);
+      expect(question()).toBeOnTheScreen();
+      expect(reloads(source)).toBe(0);
+      await act(async () => fireEvent.press(screen.getByText('Reload')));
+      await act(async () => {});
+      expect(reloads(source)).toBe(1);
+    },
+  );
+
+  test.each([
+    ['no page has loaded yet', () => renderHome({ loaded: false })],
+    ['the last main-frame load failed', () => {
+      renderHome();
+      loadEnds('fails');
+    }],
+  ])('silence reloads at once when %s', async (_case, arrange) => {
+    arrange();
     await press(source);
-    await act(async () => jest.advanceTimersByTime(999));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(question()).toBeNull();
+    expect(reloads(source)).toBe(1);
+  });
+
+  test('a page that loaded after a failed load is asked again', async () => {
+    renderHome();
+    loadEnds('fails');
+    loadEnds('loads');
+    await press(source);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(question()).toBeOnTheScreen();
     expect(reloads(source)).toBe(0);
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(reloads(source)).toBe(1);
-    expect(question()).toBeNull();
-    // An answer that comes too late changes nothing.
-    await pageAnswers('prompts');
-    expect(question()).toBeNull();
-    expect(reloads(source)).toBe(1);
   });
 
   test('a page that would prompt gets the dialog, and "Cancel" keeps it; a pull\'s spinner stops', async () => {
@@ -182,7 +221,8 @@ describe('the reload confirmation', () => {
     expect(question()).toBeNull();
     expect(reloads('action')).toBe(0);
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(reloads('action')).toBe(1);
+    expect(question()).toBeOnTheScreen();
+    expect(reloads('action')).toBe(0);
   });
 });
 
