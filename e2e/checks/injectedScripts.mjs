@@ -29,9 +29,7 @@ import {
   pullStartCases,
   pullStartMismatches,
 } from '../../src/home/logic/fixtures/reloadScriptCases.ts';
-import { markerNameFor, pageSenderSource } from '../../src/home/logic/pageChannel.ts';
-import { createLeaveQuestionScript } from '../../src/home/logic/leaveQuestion.ts';
-import { createPullStartWatchScript } from '../../src/home/logic/pullStartWatch.ts';
+import { pageScripts } from '../../src/home/logic/pageScripts.ts';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -118,7 +116,7 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
   });
 
   const channel = caseChannel;
-  const send = pageSenderSource(channel);
+  const scripts = pageScripts(channel);
 
   describe('the question whether leaving would prompt, in a portal page', () => {
     leaveQuestionCases.forEach((testCase, index) => {
@@ -126,11 +124,12 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
         const engine = session.engine;
         const side = ENGINE_SIDES[engine];
         const setUp = { native: side, lateNative: side, methods: ['log', 'info', 'warn', 'error', 'debug'] };
-        const scripts = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, `${HARNESS}.run(${JSON.stringify(testCase.page)});`];
-        const url = context.servePage(`/__cases/leave/${engine}/${index}`, casePage('case', scripts));
+        // The agent starts with the document, before the page's own code.
+        const page = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, scripts.documentStart, `${HARNESS}.run(${JSON.stringify(testCase.page)});`];
+        const url = context.servePage(`/__cases/leave/${engine}/${index}`, casePage('case', page));
         await session.open(url);
         const id = `q${index + 1}`;
-        await session.inject(createLeaveQuestionScript(send, id));
+        await session.inject(scripts.leaveQuestion(id));
         const after = testCase.after ? await session.evaluate((code) => (0, eval)(code), testCase.after.code) : undefined;
         const report = JSON.parse(await session.evaluate((expression) => (0, eval)(expression), reportExpression));
         assert.deepEqual(leaveQuestionMismatches(testCase, report, channel.token, id, after), [], `${engine}: ${testCase.name}`);
@@ -142,8 +141,7 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
     pullStartCases.forEach((testCase, index) => {
       test(testCase.name, async () => {
         const engine = session.engine;
-        const watch = createPullStartWatchScript(send, markerNameFor(channel, `pull${index}`));
-        const url = context.servePage(`/__cases/pull/${engine}/${index}`, pullCasePage(testCase, ENGINE_SIDES[engine], watch));
+        const url = context.servePage(`/__cases/pull/${engine}/${index}`, pullCasePage(testCase, ENGINE_SIDES[engine], scripts.documentStart));
         await session.open(url);
         const report = JSON.parse(
           await session.evaluate(

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { expectAnnouncedDialog, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
-import { answerQuestion, pageWithInnerScroller, type PageLeaving } from '../../jest/fakePage';
+import { answerOf, asksToLeave, fakePage, kindsOf, type PageLeaving } from '../../jest/fakePage';
 import { Providers } from '../../jest/providers';
 import { webViewMock } from '../../jest/webViewMock';
 import { EXIT_QUESTION } from './ExitConfirmation';
@@ -44,13 +44,15 @@ const sendToApp = (data: string) => act(() => webView().props.onMessage({ native
 
 /** The scripts injected so far into the page, the question among them. */
 const injected = () => methods().injectJavaScript.mock.calls.map(([script]) => script);
-const questions = () => injected().filter((script) => script.includes('beforeunload'));
+const documentStart = () => String(webView().props.injectedJavaScriptBeforeContentLoaded);
+/** The injected scripts that a page with the screen's document-start script answers with whether it would prompt. */
+const questions = () => injected().filter((script) => asksToLeave(documentStart(), script));
 
 /** The page answers the last question, by running it. */
 async function pageAnswers(leaving: PageLeaving) {
   const script = questions().at(-1);
   if (script === undefined) throw new Error('the page was asked nothing');
-  for (const data of answerQuestion(script, leaving)) await sendToApp(data);
+  for (const data of answerOf(documentStart(), script, leaving)) await sendToApp(data);
   await act(async () => {});
 }
 
@@ -214,7 +216,7 @@ describe('the reload confirmation', () => {
   test('answers that do not carry the run\'s token, or answer another question, are not taken', async () => {
     renderHome();
     await press('action');
-    const [answer] = answerQuestion(questions()[0] ?? '', 'prompts');
+    const [answer] = answerOf(documentStart(), questions()[0] ?? '', 'prompts');
     const envelope = JSON.parse(answer ?? '{}') as { token: string; payload: { id: string } };
     await sendToApp(JSON.stringify({ ...envelope, token: 'guessed' }));
     await sendToApp(JSON.stringify({ ...envelope, payload: { ...envelope.payload, id: 'q0' } }));
@@ -232,11 +234,11 @@ describe('where a pull may start', () => {
   const nativeOffset = (y: number) => act(() => webView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
 
   function pageInWebView() {
-    const page = pageWithInnerScroller();
-    // What every page gets injected, as the web view runs it once the page has loaded.
-    page.inject(webView().props.injectedJavaScript);
+    // What every page gets injected: the agent before content loads, the after-load script once loaded.
+    const page = fakePage(documentStart());
+    page.run(String(webView().props.injectedJavaScript));
     const deliver = () => {
-      const data = page.posted.splice(0);
+      const data = page.take();
       return act(() => {
         for (const item of data) webView().props.onMessage({ nativeEvent: { data: item } });
       });
@@ -244,10 +246,15 @@ describe('where a pull may start', () => {
     return { page, deliver };
   }
 
-  test('the page watch is injected before content loads and once the page has loaded', () => {
+  test('the watch starts with the page and reports once; the after-load script alone reports nothing', () => {
     renderHome();
-    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain(webView().props.injectedJavaScript);
-    expect(webView().props.injectedJavaScript).toContain("'touchstart'");
+    const page = fakePage(documentStart());
+    expect(kindsOf(page.take())).toEqual(['pullStart']);
+    page.run(String(webView().props.injectedJavaScript));
+    expect(page.take()).toEqual([]);
+    const withoutAgent = fakePage('');
+    withoutAgent.run(String(webView().props.injectedJavaScript));
+    expect(withoutAgent.take()).toEqual([]);
   });
 
   test('the control follows the page\'s reports, with the native offset at 0 as a second condition', async () => {
@@ -285,7 +292,7 @@ describe('where a pull may start', () => {
     page.scrollColumn(200);
     page.touchColumn();
     page.scrollColumn(0);
-    const answers = page.posted.map((data) => (JSON.parse(data) as { payload: { allowed: boolean } }).payload.allowed);
+    const answers = page.take().map((data) => (JSON.parse(data) as { payload: { allowed: boolean } }).payload.allowed);
     expect(answers).toEqual([true, false, true]);
   });
 

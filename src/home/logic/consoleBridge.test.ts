@@ -1,9 +1,8 @@
 import vm from 'node:vm';
 
-import { createConsoleBridgeScript, cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleBridge';
+import { cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleBridge';
 import {
   caseBridgeScript,
-  caseChannel,
   consoleBridgeCases,
   mismatches,
   NATIVE_SIDES,
@@ -12,7 +11,6 @@ import {
   stepsOf,
 } from './fixtures/consoleBridgeCases';
 import { caseScripts, reportExpression, type HarnessReport } from './fixtures/pageHarness';
-import { createPageChannel, markerNameFor } from './pageChannel';
 
 /** Runs a case in a fresh vm context that plays the page, its console and the native side. */
 function runInVm(scripts: readonly string[]): HarnessReport {
@@ -30,24 +28,6 @@ describe('the console bridge script, in a page on either native side', () => {
   test.each(vmCases)('%s: %s', (side, _name, testCase) => {
     const report = runInVm(caseScripts(setUpOf(testCase, side), stepsOf(testCase), caseBridgeScript));
     expect(mismatches(testCase, 'node', report)).toEqual([]);
-  });
-
-  test('the script evaluates to true, as an injected script must', () => {
-    expect(vm.runInNewContext(caseBridgeScript, { window: {} })).toBe(true);
-  });
-
-  test('the script holds the run’s token and marker, in ASCII', () => {
-    expect(caseBridgeScript).toContain(JSON.stringify(caseChannel.token));
-    expect(caseBridgeScript).toContain(JSON.stringify(markerNameFor(caseChannel, 'console')));
-    expect(caseBridgeScript).toMatch(/^[\x20-\x7e\n]*$/);
-  });
-
-  test('scripts of two channels share neither token nor marker', () => {
-    let draws = 0;
-    const other = createPageChannel(() => `another${++draws}randomtextpadding`);
-    const script = createConsoleBridgeScript(other);
-    expect(script).not.toContain(caseChannel.token);
-    expect(script).not.toContain(caseChannel.markerPrefix);
   });
 });
 

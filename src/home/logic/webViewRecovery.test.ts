@@ -1,11 +1,8 @@
 import type { Timers } from '../../platform/interfaces';
-import { testRandomText } from './fixtures/testRandomText';
-import { createLivenessProbe } from './livenessProbe';
-import { createPageChannel } from './pageChannel';
+import type { PageMessage } from './pageChannel';
 import { WebViewRecovery, type ContentLoss } from './webViewRecovery';
 
 const START = 'https://exam.example.edu/student/';
-const channel = createPageChannel(testRandomText);
 const died: ContentLoss = { kind: 'renderProcessGone', didCrash: true };
 
 /** A clock and timers that move only when the test says so. */
@@ -42,7 +39,7 @@ function setUp(probesOnReturn = true) {
   const recovery = new WebViewRecovery({
     startAddress: START,
     probesOnReturn,
-    probe: createLivenessProbe(channel),
+    probeScript: (round) => `probe ${round}`,
     clock: time.clock,
     timers: time.timers,
     log: (line) => lines.push(line),
@@ -94,8 +91,8 @@ describe('the last address', () => {
 });
 
 describe('the probe on return', () => {
-  const answer = (id: number, token = channel.token) => JSON.stringify({ token, kind: 'alive', payload: id });
-  const probeIds = (injected: string[]) => injected.map((script) => Number(/detail: (\d+)/.exec(script)?.[1]));
+  const answer = (round: number): PageMessage => ({ kind: 'alive', payload: round });
+  const probeIds = (injected: string[]) => injected.map((script) => Number(script.replace('probe ', '')));
 
   test.each([
     ['becoming active without having left', ['active'] as const],
@@ -110,15 +107,19 @@ describe('the probe on return', () => {
     expect(recovery.view().generation).toBe(0);
   });
 
-  test('an answer carrying another token is not taken for the screen\'s own', () => {
+  test('only an answer of the run\'s channel is the screen\'s own; any message is a sign of life', () => {
     const { recovery, time, injected } = setUp();
     recovery.lifecycleChanged('background');
     time.advance(30_000);
     recovery.lifecycleChanged('resumed');
     time.advance(4_000);
-    // It goes on to the page's other messages; the probe's own answers go no further.
-    expect(recovery.messageReceived(0, answer(probeIds(injected)[0] ?? 1, 'guessedguessedguessed'))).toBe(false);
+    // Not the run's own (undefined) or another kind: it goes on to the page's other messages.
+    expect(recovery.messageReceived(0, undefined)).toBe(false);
+    expect(recovery.messageReceived(0, { kind: 'console', payload: { text: 'alive', level: 1 } })).toBe(false);
     expect(recovery.messageReceived(0, answer(probeIds(injected)[0] ?? 1))).toBe(true);
+    time.advance(60_000);
+    expect(probeIds(injected)).toEqual([1]);
+    expect(recovery.view().generation).toBe(0);
   });
 
   test('a return while the message shows asks nothing', () => {
