@@ -30,6 +30,11 @@ import {
   pullStartMismatches,
 } from '../../src/home/logic/fixtures/reloadScriptCases.ts';
 import { pageScripts } from '../../src/home/logic/pageScripts.ts';
+import {
+  borderAttackCases,
+  borderAttackMismatches,
+  runsIn as attackRunsIn,
+} from '../../src/home/logic/fixtures/borderAttackCases.ts';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -184,6 +189,38 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
             },
           };
           assert.deepEqual(await livenessProbeMismatches(testCase, standIn), [], `${engine}, ${side} side: ${testCase.name}`);
+        }
+      });
+    });
+  });
+
+  describe('the page border under attack, in a portal page', () => {
+    borderAttackCases.forEach((testCase, index) => {
+      test(testCase.name, async (t) => {
+        const engine = session.engine;
+        if (!attackRunsIn(testCase, engine)) {
+          t.skip(`needs ${testCase.only?.join(' or ')}`);
+          return;
+        }
+        for (const side of NATIVE_SIDES[engine]) {
+          /** @type {import('../../src/home/logic/fixtures/borderAttackCases.ts').BorderStandIn} */
+          const standIn = {
+            async prepare(documentStart, pageCode) {
+              const setUp = { native: side, lateNative: side, methods: ['log', 'info', 'warn', 'error', 'debug'] };
+              const page = casePage('case', caseScripts(setUp, [INJECT, pageCode], documentStart));
+              await session.open(context.servePage(`/__cases/attack/${engine}/${side}/${index}`, page));
+            },
+            async inject(script) {
+              await session.inject(script);
+            },
+            async posted() {
+              return JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
+            },
+            async read(code) {
+              return session.evaluate((given) => String((0, eval)(given)), code);
+            },
+          };
+          assert.deepEqual(await borderAttackMismatches(testCase, standIn), [], `${engine}, ${side} side: ${testCase.name}`);
         }
       });
     });
