@@ -214,7 +214,8 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
               await session.inject(script);
             },
             async posted() {
-              return JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
+              await session.evaluate((name) => void window[name].postedToTitle(), HARNESS);
+              return JSON.parse(decodeURIComponent(await session.title()));
             },
             async read(code) {
               return session.evaluate((given) => String((0, eval)(given)), code);

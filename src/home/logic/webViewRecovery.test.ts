@@ -168,3 +168,64 @@ describe('the probe on return', () => {
     expect(recovery.messageReceived(0, answer(2))).toBe(true);
   });
 });
+
+describe('what outlives a web view', () => {
+  const away = (recovery: WebViewRecovery, time: ReturnType<typeof manualTime>, ms: number) => {
+    recovery.lifecycleChanged('background');
+    time.advance(ms);
+    recovery.lifecycleChanged('resumed');
+  };
+
+  test('a stay in the background shorter than 30 s asks nothing', () => {
+    const { recovery, time, injected } = setUp();
+    away(recovery, time, 29_999);
+    time.advance(60_000);
+    expect(injected).toEqual([]);
+    expect(recovery.view().generation).toBe(0);
+  });
+
+  test('dispose() ends the probe under way: the page is never replaced after the screen is gone', () => {
+    const { recovery, time, injected, lines } = setUp();
+    away(recovery, time, 30_000);
+    expect(injected).toEqual(['probe 1']);
+    recovery.dispose();
+    time.advance(60_000);
+    expect(injected).toEqual(['probe 1']);
+    expect(recovery.view().generation).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  test("a replaced web view's late created event and messages count for nothing", () => {
+    const { recovery, time, injected, attach } = setUp();
+    recovery.contentLost(0, died);
+    attach();
+    const late: string[] = [];
+    recovery.attached(0, (script) => late.push(script));
+    away(recovery, time, 30_000);
+    expect(late).toEqual([]);
+    expect(injected).toEqual(['probe 1']);
+    // The old page's answer is not the new one's sign of life.
+    expect(recovery.messageReceived(0, { kind: 'alive', payload: 1 })).toBe(true);
+    time.advance(10_000);
+    expect(recovery.view().generation).toBe(2);
+  });
+
+  test('"Try again" opens a web view of a generation never used before', () => {
+    const { recovery } = setUp();
+    const generations = [recovery.view().generation];
+    for (let i = 0; i < 4; i++) {
+      recovery.contentLost(recovery.view().generation, died);
+      generations.push(recovery.view().generation);
+    }
+    expect(recovery.view().shown).toBe('stopped');
+    recovery.tryAgain();
+    const fresh = recovery.view();
+    expect(fresh.shown).toBe('webView');
+    expect(generations).not.toContain(fresh.generation);
+    for (const old of generations) expect(recovery.isCurrent(old)).toBe(false);
+    // A late death report of a web view before the message changes nothing.
+    recovery.contentLost(generations[3] ?? 0, died);
+    expect(recovery.view()).toBe(fresh);
+  });
+});
+
