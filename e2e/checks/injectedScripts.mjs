@@ -19,7 +19,7 @@ import {
   runsIn as probeRunsIn,
 } from '../../src/home/logic/fixtures/livenessProbeCases.ts';
 import { loadAddressCases, loadAddressMismatches } from '../../src/home/logic/fixtures/loadAddressCases.ts';
-import { casePage, caseScripts, HARNESS, harnessSource, INJECT, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+import { casePage, caseScripts, fromHex, HARNESS, harnessSource, INJECT, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
 import {
   ENGINE_SIDES,
   leaveQuestionCases,
@@ -214,8 +214,7 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
               await session.inject(script);
             },
             async posted() {
-              await session.evaluate((name) => void window[name].postedToTitle(), HARNESS);
-              return JSON.parse(decodeURIComponent(await session.title()));
+              return JSON.parse(fromHex(await session.evaluate((name) => window[name].postedHex(), HARNESS)));
             },
             async read(code) {
               return session.evaluate((given) => String((0, eval)(given)), code);

@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { borderAttackCases, borderAttackMismatches, runsIn, type BorderStandIn } from './fixtures/borderAttackCases';
 import { NATIVE_SIDES } from './fixtures/consoleBridgeCases';
-import { caseScripts, HARNESS, INJECT } from './fixtures/pageHarness';
+import { caseScripts, fromHex, HARNESS, INJECT } from './fixtures/pageHarness';
 import { EVENT_TARGET } from './fixtures/vmEvents';
 
 /** A vm page with the harness's native side, which records what the page posts. */
@@ -21,7 +21,7 @@ function vmStandIn(side: 'android' | 'ios'): BorderStandIn {
       vm.runInContext(script, context);
     },
     async posted() {
-      return JSON.parse(vm.runInContext(`${HARNESS}.posted()`, context) as string) as string[];
+      return JSON.parse(fromHex(vm.runInContext(`${HARNESS}.postedHex()`, context) as string)) as string[];
     },
     async read(code) {
       return String(vm.runInContext(code, context));
