@@ -6,10 +6,11 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BehindDialogs } from '../components/dialogLayer';
-import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
+import type { Clock, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createPageChannel, createPageMessageReader, type PageChannel } from './logic/pageChannel';
 import { createPageEventHandlers } from './logic/pageEvents';
@@ -21,6 +22,7 @@ import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
 import { WebViewRecovery } from './logic/webViewRecovery';
 import { PortalPageStopped } from './PortalPageStopped';
+import { PortalUnreachable } from './PortalUnreachable';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
@@ -55,6 +57,8 @@ export interface PortalScreenServices {
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
   readonly timers: Timers;
+  /** The network's return, after which a page that failed to load for a network reason loads again. */
+  readonly network: NetworkStatus;
 }
 
 export interface HomeProps {
@@ -88,8 +92,7 @@ function createHomeEvents(deps: HomeEventDeps) {
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
   const getHandle = () =>
     webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
-  // The current web view's main-frame loads: an error page, or no page yet, holds no work.
-  const loads = { loaded: false, lastFailed: false };
+  const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
   const readMessage = createPageMessageReader(channel.token, () => Number(clock.nowMicros() / 1000n));
   const guard = new ReloadGuard({
     platform: Platform.OS,
@@ -98,7 +101,15 @@ function createHomeEvents(deps: HomeEventDeps) {
     getHandle,
     questionScript: scripts.leaveQuestion,
     startTimer: timers.after,
-    holdsNoPage: () => !loads.loaded || loads.lastFailed,
+    // An error page, or no page yet, holds no work: silence reloads it at once.
+    holdsNoPage: () => loads.noPageLoadedYet() || loads.lastLoadFailed(),
+  });
+  // A web view that takes a dead one's place has loaded nothing yet. Both live as long as the screen.
+  let loadsGeneration = recovery.view().generation;
+  recovery.subscribe(() => {
+    if (recovery.view().generation === loadsGeneration) return;
+    loadsGeneration = recovery.view().generation;
+    loads.reset();
   });
   const pageEvents = createPageEventHandlers({
     controller,
@@ -119,25 +130,21 @@ function createHomeEvents(deps: HomeEventDeps) {
       onCreated: (handle) => {
         if (!current()) return;
         webViewHandle = { generation, handle };
-        loads.loaded = false;
-        loads.lastFailed = false;
         recovery.attached(generation, handle.injectScript);
       },
       onProgress: (percent) => {
         if (current()) pageEvents.onProgress(percent);
       },
-      onLoadStopped: () => {
+      onLoadStopped: (address) => {
         if (!current()) return;
         recovery.signOfLife(generation);
-        // Android reports a failed load as stopped first, then failed.
-        loads.loaded = true;
-        loads.lastFailed = false;
         pageEvents.onLoadStopped();
+        loads.loadFinished(address);
       },
-      onLoadFailed: () => {
+      onLoadFailed: (failure) => {
         if (!current()) return;
-        loads.lastFailed = true;
         pageEvents.onLoadFailed();
+        loads.loadFailed(failure);
       },
       onMessage: (data) => {
         const message = readMessage(data);
@@ -155,7 +162,7 @@ function createHomeEvents(deps: HomeEventDeps) {
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };
-  return { eventsFor, guard };
+  return { eventsFor, guard, loads };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -188,7 +195,7 @@ function useHomeState(props: HomeProps) {
       }),
   );
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
-  const [{ eventsFor, guard }] = useState(() =>
+  const [{ eventsFor, guard, loads }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
@@ -205,6 +212,7 @@ function useHomeState(props: HomeProps) {
   const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
   const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
+  const unreachable = useSyncExternalStore(loads.subscribe, loads.unreachable, loads.unreachable);
 
   useEffect(() => {
     const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
@@ -213,6 +221,15 @@ function useHomeState(props: HomeProps) {
       recovery.dispose();
     };
   }, [services, recovery]);
+
+  useEffect(() => {
+    const unsubscribeLifecycle = services.lifecycle.subscribe(loads.lifecycleChanged);
+    const unsubscribeNetwork = services.network.subscribe(loads.networkChanged);
+    return () => {
+      unsubscribeLifecycle();
+      unsubscribeNetwork();
+    };
+  }, [services, loads]);
 
   return {
     // Each web view the screen makes has an identity of its own.
@@ -227,6 +244,8 @@ function useHomeState(props: HomeProps) {
     loadProgress,
     pullAllowed,
     confirmingReload,
+    unreachable,
+    tryLoadAgain: loads.tryAgain,
     events,
     guard,
   };
@@ -295,6 +314,9 @@ export function Home(props: HomeProps) {
               />
             )}
           </PullToRefreshFrame>
+          {!state.pageStopped && state.unreachable ? (
+            <PortalUnreachable failure={state.unreachable} onTryAgain={state.tryLoadAgain} />
+          ) : null}
           {!state.pageStopped && isProgressShown(state.loadProgress) ? (
             <View style={styles.progress} testID="load-progress">
               {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
