@@ -13,7 +13,7 @@ const later = [
 ] as const;
 
 describe('the scripts the screen injects', () => {
-  test.each([['the document-start agent', scripts.documentStart], ...later])(
+  test.each([['the document-start agent', scripts.documentStart] as const, ...later])(
     '%s evaluates to true and throws nothing in a window without a DOM or a channel',
     (_name, script) => {
       expect(vm.runInNewContext(`var window = this; ${script}`, {})).toBe(true);

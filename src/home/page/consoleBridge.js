@@ -314,11 +314,14 @@ function installConsoleBridge(b, json, send, config) {
   /** @param {string} name @param {number} level */
   function wrap(name, level) {
     var original = console[name];
-    console[name] = function () {
-      var args = invoke(b.arraySlice, arguments, []);
-      forward(level, args);
-      if (typeof original === 'function') return invoke(original, console, args);
-    };
+    // A console whose method cannot be replaced keeps it; the others are still wrapped.
+    try {
+      console[name] = function () {
+        var args = invoke(b.arraySlice, arguments, []);
+        forward(level, args);
+        if (typeof original === 'function') return invoke(original, console, args);
+      };
+    } catch (e) {}
   }
   for (var m = 0; m < config.methods.length; m++) {
     var method = /** @type {[string, number]} */ (config.methods[m]);
