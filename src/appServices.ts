@@ -5,6 +5,7 @@ import type { PlatformOSType } from 'react-native';
 import { expoAppInfo } from './platform/appInfo';
 import { systemClock } from './platform/clock';
 import { exitApp } from './platform/exitApp';
+import { httpFetch } from './platform/httpFetch';
 import type {
   Clock,
   DeviceLocale,
@@ -54,6 +55,8 @@ export interface AppServices {
   readonly exitApp: () => void;
   /** The best random source the system has (the page channel's token). */
   readonly randomText: RandomText;
+  /** The fetch that the store lookups go through: Expo's native one on the phones, the browser's on the web. */
+  readonly httpFetch: typeof fetch;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -120,6 +123,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     timers: systemTimers,
     exitApp,
     randomText: systemRandomText,
+    httpFetch,
   };
 }
 
