@@ -3,11 +3,13 @@
 import type { PlatformOSType } from 'react-native';
 
 import { expoAppInfo } from './platform/appInfo';
+import { systemIncomingLinks } from './platform/incomingLinks';
 import { systemClock } from './platform/clock';
 import { exitApp } from './platform/exitApp';
 import type {
   Clock,
   DeviceLocale,
+  IncomingLinks,
   InstalledAppInfoSource,
   Lifecycle,
   PlatformDetection,
@@ -50,6 +52,8 @@ export interface AppServices {
   readonly exitApp: () => void;
   /** The best random source the system has (the page channel's token). */
   readonly randomText: RandomText;
+  /** Portal links that open the app from outside. */
+  readonly incomingLinks: IncomingLinks;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -115,6 +119,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     timers: systemTimers,
     exitApp,
     randomText: systemRandomText,
+    incomingLinks: systemIncomingLinks,
   };
 }
 

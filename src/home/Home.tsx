@@ -6,7 +6,7 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BehindDialogs } from '../components/dialogLayer';
-import type { Clock, Lifecycle, Timers } from '../platform/interfaces';
+import type { Clock, IncomingLinks, Lifecycle, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
@@ -14,6 +14,7 @@ import { createLeaveQuestionScript, LEAVE_ANSWER_KIND } from './logic/leaveQuest
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createConsoleBridgeScript } from './logic/consoleBridge';
 import { createPageChannel, markerNameFor, pageSenderSource, type PageChannel } from './logic/pageChannel';
+import { startIncomingLinks } from './logic/incomingLinks';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { PullPermission } from './logic/pullPermission';
 import { createPullStartWatchScript, PULL_START_KIND } from './logic/pullStartWatch';
@@ -56,6 +57,8 @@ export interface PortalScreenServices {
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
   readonly timers: Timers;
+  /** Portal links from outside the app: the one it started with, and later ones. */
+  readonly incomingLinks: IncomingLinks;
 }
 
 export interface HomeProps {
@@ -85,6 +88,8 @@ const log = (line: string) => console.log(line);
 function createHomeEvents(deps: HomeEventDeps) {
   const { startAddress, launcher, channel, controller, recovery, permission, timers, setLoadProgress } = deps;
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
+  // Until a first page has finished or failed loading, a link opens in place of the start address.
+  let anyPageLoaded = false;
   const getHandle = () =>
     webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
   const sendSource = pageSenderSource(channel);
@@ -123,11 +128,14 @@ function createHomeEvents(deps: HomeEventDeps) {
       },
       onLoadStopped: () => {
         if (!current()) return;
+        anyPageLoaded = true;
         recovery.signOfLife(generation);
         pageEvents.onLoadStopped();
       },
       onLoadFailed: () => {
-        if (current()) pageEvents.onLoadFailed();
+        if (!current()) return;
+        anyPageLoaded = true;
+        pageEvents.onLoadFailed();
       },
       onMessage: (data) => {
         if (recovery.messageReceived(generation, data) || !current()) return;
@@ -144,7 +152,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };
-  return { eventsFor, guard };
+  const atStart = () => !anyPageLoaded;
+  return { eventsFor, guard, atStart };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -183,7 +192,7 @@ function useHomeState(props: HomeProps) {
       }),
   );
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
-  const [{ eventsFor, guard }] = useState(() =>
+  const [{ eventsFor, guard, atStart }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
@@ -198,6 +207,7 @@ function useHomeState(props: HomeProps) {
   const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
   const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
+  const confirmation = useSyncExternalStore(guard.subscribe, guard.confirmation, guard.confirmation);
 
   useEffect(() => {
     const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
@@ -206,6 +216,19 @@ function useHomeState(props: HomeProps) {
       recovery.dispose();
     };
   }, [services, recovery]);
+
+  useEffect(
+    () =>
+      startIncomingLinks({
+        portalAddress: startAddress,
+        links: services.incomingLinks,
+        atStart,
+        openInPlace: recovery.openInPlace,
+        leaveTo: guard.leaveTo,
+        log,
+      }),
+    [services, startAddress, atStart, recovery, guard],
+  );
 
   return {
     // Each web view the screen makes has an identity of its own.
@@ -222,6 +245,7 @@ function useHomeState(props: HomeProps) {
     loadProgress,
     pullAllowed,
     confirmingReload,
+    confirmation,
     events,
     guard,
   };
@@ -308,6 +332,7 @@ export function Home(props: HomeProps) {
       <ExitConfirmation {...exitConfirmation.dialogProps} />
       <ReloadConfirmation
         visible={state.confirmingReload}
+        kind={state.confirmation}
         onCancel={state.guard.cancel}
         onReload={state.guard.confirm}
       />

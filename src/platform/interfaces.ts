@@ -81,3 +81,11 @@ export interface Timers {
 
 /** Random text of at least 96 bits, from the system's secure generator where there is one. */
 export type RandomText = () => string;
+
+/** Addresses that open the app from outside: a tapped link the app claims, or the web build's ?open=. */
+export interface IncomingLinks {
+  /** The address the app was started with; undefined when none. May reject when the system cannot tell. */
+  initial(): Promise<string | undefined>;
+  /** Calls the listener with each address that reaches the running app from now on; returns the unsubscribe. */
+  subscribe(listener: (address: string) => void): () => void;
+}
