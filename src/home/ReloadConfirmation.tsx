@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import { ConfirmationDialog } from './ConfirmationDialog';
 import type { LeaveConfirmation } from './logic/reloadGuard';
@@ -25,9 +25,10 @@ export interface ReloadConfirmationProps {
 /** Asks before a reload or a link discards what the page says is unsaved; drawn as the exit confirmation is. */
 export function ReloadConfirmation({ visible, kind, onCancel, onReload }: ReloadConfirmationProps) {
   // The closing dialog keeps its words while it animates out.
-  const shown = useRef<LeaveConfirmation>('reload');
-  if (visible) shown.current = kind ?? 'reload';
-  const texts = TEXTS[shown.current];
+  const [shown, setShown] = useState<LeaveConfirmation>('reload');
+  const current = visible ? (kind ?? 'reload') : shown;
+  if (current !== shown) setShown(current);
+  const texts = TEXTS[current];
   return (
     <ConfirmationDialog
       visible={visible}
