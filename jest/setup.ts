@@ -21,3 +21,9 @@ jest.mock('expo-font', () => ({
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(() => Promise.resolve({ resultCode: 0 })),
 }));
+
+// No native side in tests: the network says nothing unless a test hands in its own.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+  getNetworkStateAsync: jest.fn(() => new Promise(() => {})),
+}));

@@ -67,6 +67,8 @@ describe('the prebuilt release app', () => {
     expect(Object.fromEntries(asked.map(({ name, attributes }) => [name, attributes['android:maxSdkVersion'] ?? 'all']))).toEqual({
       'android.permission.ACCESS_COARSE_LOCATION': 'all',
       'android.permission.ACCESS_FINE_LOCATION': 'all',
+      // expo-network's: the state of the default network, for the retry when it comes back.
+      'android.permission.ACCESS_NETWORK_STATE': 'all',
       'android.permission.CAMERA': 'all',
       'android.permission.INTERNET': 'all',
       'android.permission.MODIFY_AUDIO_SETTINGS': 'all',
@@ -79,6 +81,8 @@ describe('the prebuilt release app', () => {
   test('removes the permissions it never uses, also when a library brings them in', () => {
     const removed = permissionsOf(manifest).filter((permission) => permission.attributes['tools:node'] === 'remove');
     expect(removed.map(({ name }) => name).sort()).toEqual([
+      // expo-network's, for the Wi-Fi address the app never asks for.
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',

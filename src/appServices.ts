@@ -12,6 +12,7 @@ import type {
   IncomingLinks,
   InstalledAppInfoSource,
   Lifecycle,
+  NetworkStatus,
   PlatformDetection,
   PreferencesSource,
   PreferencesStore,
@@ -22,6 +23,7 @@ import type {
 } from './platform/interfaces';
 import { appStateLifecycle } from './platform/lifecycle';
 import { currentDeviceLocale, currentLanguageCode } from './platform/locale';
+import { expoNetworkStatus } from './platform/network';
 import { reactNativePlatform } from './platform/platformDetection';
 import { asyncStorageStore } from './platform/preferences';
 import { systemRandomText } from './platform/randomText';
@@ -45,6 +47,8 @@ export interface AppServices {
   /** The language that the update dialog's texts are chosen by. */
   readonly messageLanguage: () => string;
   readonly lifecycle: Lifecycle;
+  /** Whether the phone has a usable network; the portal screen retries a failed load on its return. */
+  readonly network: NetworkStatus;
   readonly clock: Clock;
   readonly scheduler: Scheduler;
   readonly timers: Timers;
@@ -114,6 +118,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     deviceLocale: currentDeviceLocale,
     messageLanguage: currentLanguageCode,
     lifecycle: appStateLifecycle,
+    network: expoNetworkStatus,
     clock: systemClock,
     scheduler: zeroDelayScheduler,
     timers: systemTimers,

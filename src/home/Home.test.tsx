@@ -124,7 +124,8 @@ describe('Home for screen readers and touch', () => {
 });
 
 describe('Home pull-to-refresh', () => {
-  const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl;
+  // The control whether or not iOS's panel over a failed load hides the page from assistive technology.
+  const refreshControl = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true }).props.refreshControl;
   const pull = () => act(() => refreshControl().props.onRefresh());
   const spinning = () => refreshControl().props.refreshing as boolean;
 

@@ -6,11 +6,12 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BehindDialogs } from '../components/dialogLayer';
-import type { Clock, IncomingLinks, Lifecycle, Timers } from '../platform/interfaces';
+import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { createLeaveQuestionScript, LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createConsoleBridgeScript } from './logic/consoleBridge';
 import { createPageChannel, markerNameFor, pageSenderSource, type PageChannel } from './logic/pageChannel';
@@ -23,6 +24,7 @@ import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
 import { WebViewRecovery } from './logic/webViewRecovery';
 import { PortalPageStopped } from './PortalPageStopped';
+import { PortalUnreachable } from './PortalUnreachable';
 import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
@@ -57,6 +59,8 @@ export interface PortalScreenServices {
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
   readonly timers: Timers;
+  /** The network's return, after which a page that failed to load for a network reason loads again. */
+  readonly network: NetworkStatus;
   /** Portal links from outside the app: the one it started with, and later ones. */
   readonly incomingLinks: IncomingLinks;
 }
@@ -101,6 +105,14 @@ function createHomeEvents(deps: HomeEventDeps) {
     questionScript: (id) => createLeaveQuestionScript(sendSource, id),
     startTimer: timers.after,
   });
+  const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
+  // A web view that takes a dead one's place has loaded nothing yet. Both live as long as the screen.
+  let loadsGeneration = recovery.view().generation;
+  recovery.subscribe(() => {
+    if (recovery.view().generation === loadsGeneration) return;
+    loadsGeneration = recovery.view().generation;
+    loads.reset();
+  });
   const pageEvents = createPageEventHandlers({
     controller,
     setLoadProgress,
@@ -126,16 +138,18 @@ function createHomeEvents(deps: HomeEventDeps) {
       onProgress: (percent) => {
         if (current()) pageEvents.onProgress(percent);
       },
-      onLoadStopped: () => {
+      onLoadStopped: (address) => {
         if (!current()) return;
         anyPageLoaded = true;
         recovery.signOfLife(generation);
         pageEvents.onLoadStopped();
+        loads.loadFinished(address);
       },
-      onLoadFailed: () => {
+      onLoadFailed: (failure) => {
         if (!current()) return;
         anyPageLoaded = true;
         pageEvents.onLoadFailed();
+        loads.loadFailed(failure);
       },
       onMessage: (data) => {
         if (recovery.messageReceived(generation, data) || !current()) return;
@@ -153,7 +167,7 @@ function createHomeEvents(deps: HomeEventDeps) {
     };
   };
   const atStart = () => !anyPageLoaded;
-  return { eventsFor, guard, atStart };
+  return { eventsFor, guard, loads, atStart };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -192,7 +206,7 @@ function useHomeState(props: HomeProps) {
       }),
   );
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
-  const [{ eventsFor, guard, atStart }] = useState(() =>
+  const [{ eventsFor, guard, loads, atStart }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
@@ -208,6 +222,7 @@ function useHomeState(props: HomeProps) {
   const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
   const confirmation = useSyncExternalStore(guard.subscribe, guard.confirmation, guard.confirmation);
+  const unreachable = useSyncExternalStore(loads.subscribe, loads.unreachable, loads.unreachable);
 
   useEffect(() => {
     const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
@@ -216,6 +231,15 @@ function useHomeState(props: HomeProps) {
       recovery.dispose();
     };
   }, [services, recovery]);
+
+  useEffect(() => {
+    const unsubscribeLifecycle = services.lifecycle.subscribe(loads.lifecycleChanged);
+    const unsubscribeNetwork = services.network.subscribe(loads.networkChanged);
+    return () => {
+      unsubscribeLifecycle();
+      unsubscribeNetwork();
+    };
+  }, [services, loads]);
 
   useEffect(
     () =>
@@ -246,6 +270,8 @@ function useHomeState(props: HomeProps) {
     pullAllowed,
     confirmingReload,
     confirmation,
+    unreachable,
+    tryLoadAgain: loads.tryAgain,
     events,
     guard,
   };
@@ -314,6 +340,9 @@ export function Home(props: HomeProps) {
               />
             )}
           </PullToRefreshFrame>
+          {!state.pageStopped && state.unreachable ? (
+            <PortalUnreachable failure={state.unreachable} onTryAgain={state.tryLoadAgain} />
+          ) : null}
           {!state.pageStopped && isProgressShown(state.loadProgress) ? (
             <View style={styles.progress} testID="load-progress">
               {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria

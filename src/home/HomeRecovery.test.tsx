@@ -281,24 +281,17 @@ describe('the return to the app after a while in the background', () => {
     act(() => lifecycle.report('resumed'));
   }
 
-  onIOS('a page that answers the probe at once is kept, and the answer is not logged', () => {
+  // Each answer is not logged, and the page stays, however late within the two probes it comes.
+  onIOS.each([
+    { when: 'at once, to the first probe', away: 31_000, answersAfter: 1_000, probes: 1 },
+    { when: 'only after the second probe', away: 45_000, answersAfter: 9_000, probes: 2 },
+  ])('a page that answers $when is kept', ({ away, answersAfter, probes }) => {
     renderHome();
     visit(EXAMS);
     const page = instance();
-    returnAfter(31_000);
-    wait(1_000);
-    expect(pageAnswers()).toBe(1);
-    wait(60_000);
-    expect(instance()).toBe(page);
-    expect(lines()).toEqual([]);
-  });
-
-  onIOS('a page that answers only after the second probe is kept', () => {
-    renderHome();
-    const page = instance();
-    returnAfter(45_000);
-    wait(9_000);
-    expect(pageAnswers()).toBe(2);
+    returnAfter(away);
+    wait(answersAfter);
+    expect(pageAnswers()).toBe(probes);
     wait(60_000);
     expect(instance()).toBe(page);
     expect(lines()).toEqual([]);

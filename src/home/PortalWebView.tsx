@@ -25,6 +25,9 @@ import { webViewPropsFor } from './webViewSettings';
 function createBindings(events: PortalWebViewEvents) {
   let handle: WebViewHandle | undefined;
   let currentAddress: string | undefined;
+  // The main frame's last request that the web view went on with (iOS: each one the navigation
+  // policy allowed, redirects among them).
+  let requestedAddress: string | undefined;
   // A web view whose content process died must not be called again: on Android any call into it
   // may take the app down with it. The screen replaces it; until then its handle does nothing.
   let gone = false;
@@ -64,13 +67,20 @@ function createBindings(events: PortalWebViewEvents) {
     onNavigationStateChange(state: WebViewNavigation) {
       report(state.url);
     },
+    onLoadStart(event: WebViewNavigationEvent) {
+      requestedAddress = event.nativeEvent.url;
+    },
     onLoad(event: WebViewNavigationEvent) {
       report(event.nativeEvent.url);
       events.onLoadStopped(event.nativeEvent.url);
     },
     onError(event: WebViewErrorEvent) {
-      const { url, code, description } = event.nativeEvent;
-      events.onLoadFailed(url, code, description);
+      const { url, code, description, domain } = event.nativeEvent;
+      // iOS reports the web view's URL (RNCWebViewImpl's baseEvent), which a failed provisional load
+      // has set back to the page before it, or to nothing: the failed one is the last requested.
+      // Android reports the failing URL itself.
+      const address = Platform.OS === 'ios' ? (requestedAddress ?? url) : url;
+      events.onLoadFailed({ address, code, description, domain });
     },
     onMessage(event: WebViewMessageEvent) {
       events.onMessage(event.nativeEvent.data);
@@ -123,6 +133,7 @@ function PortalWebViewImpl({ startAddress, settings, beforeContentScript, afterL
       webviewDebuggingEnabled={isWebContentsDebuggingEnabled()}
       onLoadProgress={bindings.onLoadProgress}
       onNavigationStateChange={bindings.onNavigationStateChange}
+      onLoadStart={bindings.onLoadStart}
       onLoad={bindings.onLoad}
       onError={bindings.onError}
       onMessage={bindings.onMessage}

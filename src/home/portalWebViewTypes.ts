@@ -1,3 +1,4 @@
+import type { LoadFailureReport } from './logic/mainFrameLoads';
 import type { NavigationRequest } from './logic/navigationRequests';
 import type { ContentLoss } from './logic/webViewRecovery';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -9,7 +10,8 @@ export interface PortalWebViewEvents {
   /** Loading progress in whole percent, 0 to 100. */
   onProgress(percent: number): void;
   onLoadStopped(address: string): void;
-  onLoadFailed(address: string, code: number, message: string): void;
+  /** A main-frame load failed: each system reports only the page's own failures here. */
+  onLoadFailed(failure: LoadFailureReport): void;
   /** Data a page posted through the message channel (the console bridge among it). */
   onMessage(data: unknown): void;
   /** Answers at once whether the web view may follow the request. */

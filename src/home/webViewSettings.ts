@@ -11,7 +11,8 @@ export interface WebViewSettings {
 
 // The component otherwise covers the page with its own white views: a spinner whenever reload()
 // is called (the refresh action, a pull on Android) and an error text when a load fails. The
-// progress bar and the web view's own error page are what the student is meant to see.
+// progress bar, Android's own error page and, on iOS, whose web view draws none, the screen's panel
+// are what the student is meant to see.
 const drawNothing = () => createElement(Fragment);
 
 export function buildWebViewSettings(): WebViewSettings {

@@ -82,6 +82,12 @@ export interface Timers {
 /** Random text of at least 96 bits, from the system's secure generator where there is one. */
 export type RandomText = () => string;
 
+/** Whether the phone has a network it can use. */
+export interface NetworkStatus {
+  /** Calls the listener with the state as far as the system knows it, and on every report after; returns the unsubscribe. */
+  subscribe(listener: (connected: boolean) => void): () => void;
+}
+
 /** Addresses that open the app from outside: a tapped link the app claims, or the web build's ?open=. */
 export interface IncomingLinks {
   /** The address the app was started with; undefined when none. May reject when the system cannot tell. */

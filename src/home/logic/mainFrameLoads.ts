@@ -1,0 +1,208 @@
+// What the last main-frame load of the current web view came to, and the one retry that a failure
+// for a network reason earns when the network comes back or the app returns to the foreground. A
+// failed load leaves an error page (Android's own) or nothing new (iOS keeps the old page under the
+// panel): loading the failed address again loses no work. A page that loaded is never reloaded here.
+
+import type { LifecycleState } from '../../platform/interfaces';
+import type { WebViewHandle } from './webViewHandle';
+
+export const UNREACHABLE_TITLE = "The portal can't be reached";
+
+/** Why the portal could not be reached, as iOS's panel says it. */
+export type UnreachableCause = 'offline' | 'timedOut' | 'notFound' | 'insecure' | 'other';
+
+export const CAUSE_LINES: Readonly<Record<UnreachableCause, string>> = {
+  offline: 'This phone is not connected to the internet.',
+  timedOut: 'The portal did not answer in time.',
+  notFound: "The portal's address could not be found.",
+  insecure: 'The connection to the portal is not secure.',
+  other: 'The page could not be loaded.',
+};
+
+/** A main-frame load failure as the web view reports it (react-native-webview's onError). */
+export interface LoadFailureReport {
+  readonly address: string;
+  readonly code: number;
+  readonly description: string;
+  /** The NSError domain; iOS only. */
+  readonly domain?: string;
+}
+
+const NSURL_CAUSES: ReadonlyMap<number, UnreachableCause> = new Map<number, UnreachableCause>([
+  [-1009, 'offline'], // NotConnectedToInternet
+  [-1018, 'offline'], // InternationalRoamingOff
+  [-1020, 'offline'], // DataNotAllowed
+  // CannotLoadFromNetwork: a load that may use the cache only, and found nothing there.
+  [-2000, 'offline'],
+  [-1001, 'timedOut'],
+  [-1003, 'notFound'], // CannotFindHost
+  [-1004, 'notFound'], // CannotConnectToHost
+  [-1006, 'notFound'], // DNSLookupFailed
+  [-1200, 'insecure'], // SecureConnectionFailed
+  [-1201, 'insecure'],
+  [-1202, 'insecure'],
+  [-1203, 'insecure'],
+  [-1204, 'insecure'],
+  [-1205, 'insecure'],
+  [-1206, 'insecure'],
+]);
+
+/**
+ * What an iOS failure means, or undefined when it is none the student should see: a load the app or
+ * the page cancelled (-999; WebKit's 101 and 102, which the native side already drops), and
+ * WebKit's 204, a media file that the system's player took over.
+ */
+export function iosFailureCause(report: LoadFailureReport): UnreachableCause | undefined {
+  if (report.domain === 'NSURLErrorDomain') {
+    if (report.code === -999) return undefined;
+    return NSURL_CAUSES.get(report.code) ?? 'other';
+  }
+  if (report.domain === 'WebKitErrorDomain' && [101, 102, 204].includes(report.code)) return undefined;
+  return 'other';
+}
+
+/** WebViewClient's codes that Chromium gives network errors (ErrorCodeConversionHelper). */
+const ANDROID_NETWORK_CODES: ReadonlySet<number> = new Set([
+  -2, // ERROR_HOST_LOOKUP: ERR_INTERNET_DISCONNECTED, ERR_NAME_NOT_RESOLVED, ERR_ADDRESS_UNREACHABLE
+  -5, // ERROR_PROXY_AUTHENTICATION: ERR_PROXY_CONNECTION_FAILED among them
+  -6, // ERROR_CONNECT: ERR_CONNECTION_REFUSED, _RESET, _CLOSED, _FAILED
+  -7, // ERROR_IO: ERR_NETWORK_IO_SUSPENDED
+  -8, // ERROR_TIMEOUT
+  -11, // ERROR_FAILED_SSL_HANDSHAKE
+]);
+
+/** Android's failures for a network reason; its certificate errors come as SslError's 0 to 5. */
+export function isAndroidNetworkFailure(report: LoadFailureReport): boolean {
+  if (ANDROID_NETWORK_CODES.has(report.code)) return true;
+  return report.code >= 0 && report.code <= 5 && report.description.startsWith('SSL error: ');
+}
+
+/** What the screen shows of the last failure: iOS's panel, or nothing. */
+export interface UnreachableView {
+  readonly cause: UnreachableCause;
+  /** One more for each failure shown, so that a failure after "Try again" is told again. */
+  readonly failureNumber: number;
+}
+
+export interface MainFrameLoadsDeps {
+  readonly os: string;
+  /** The current web view, whose failed load a retry loads again. */
+  getHandle(): WebViewHandle | undefined;
+}
+
+interface Failure {
+  readonly address: string;
+  readonly network: boolean;
+  readonly cause: UnreachableCause;
+  /** The one retry that the network's return or the foreground gives it has been used. */
+  retried: boolean;
+}
+
+export class MainFrameLoads {
+  private failure: Failure | undefined;
+  private everLoaded = false;
+  /** Android reports a failed load as finished first (RNCWebViewClient.onReceivedError). */
+  private finishedJustNow: { address: string; everLoadedBefore: boolean } | undefined;
+  private connected: boolean | undefined;
+  private shown: UnreachableView | undefined;
+  private failures = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: MainFrameLoadsDeps) {}
+
+  /** For useSyncExternalStore. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** iOS's panel, while the last main-frame load has failed; never on another system. */
+  readonly unreachable = (): UnreachableView | undefined => this.shown;
+
+  /** Whether the last main-frame load of the current web view failed: what it shows holds no work. */
+  readonly lastLoadFailed = (): boolean => this.failure !== undefined;
+
+  /** Whether the current web view has not yet finished loading any page. */
+  readonly noPageLoadedYet = (): boolean => !this.everLoaded;
+
+  /** A main-frame load finished (onLoad). */
+  loadFinished(address: string): void {
+    this.finishedJustNow = { address, everLoadedBefore: this.everLoaded };
+    this.everLoaded = true;
+    this.failure = undefined;
+    this.show(undefined);
+  }
+
+  /** A main-frame load failed (onError). */
+  loadFailed(report: LoadFailureReport): void {
+    const finished = this.finishedJustNow;
+    this.finishedJustNow = undefined;
+    const { os } = this.deps;
+    if (os === 'ios') {
+      const cause = iosFailureCause(report);
+      if (!cause) return;
+      this.failure = { address: report.address, network: cause !== 'other', cause, retried: false };
+      this.failures += 1;
+      this.show({ cause, failureNumber: this.failures });
+      return;
+    }
+    // The finish that came with this failure was none.
+    if (os === 'android' && finished?.address === report.address) this.everLoaded = finished.everLoadedBefore;
+    this.failure = {
+      address: report.address,
+      network: os === 'android' && isAndroidNetworkFailure(report),
+      cause: 'other',
+      retried: false,
+    };
+  }
+
+  /** The network's state, from its service. Only a change from not usable to usable is a return. */
+  readonly networkChanged = (connected: boolean): void => {
+    const before = this.connected;
+    this.connected = connected;
+    if (connected && before === false) this.retryOnce();
+  };
+
+  readonly lifecycleChanged = (state: LifecycleState): void => {
+    // Known to be offline: the network's return will try.
+    if (state === 'resumed' && this.connected !== false) this.retryOnce();
+  };
+
+  /** The panel's "Try again": loads the failed address now, whatever the reason was. */
+  readonly tryAgain = (): void => {
+    if (this.failure) this.retry(this.failure);
+  };
+
+  /** A new web view took the place of the old one: it has loaded nothing yet. */
+  reset(): void {
+    this.failure = undefined;
+    this.everLoaded = false;
+    this.finishedJustNow = undefined;
+    this.show(undefined);
+  }
+
+  private retryOnce(): void {
+    const failure = this.failure;
+    if (!failure?.network || failure.retried) return;
+    failure.retried = true;
+    this.retry(failure);
+  }
+
+  private retry(failure: Failure): void {
+    const handle = this.deps.getHandle();
+    if (!handle) return;
+    // iOS keeps the page it had (the failed load never replaced it), and its reload would load that
+    // page again; before any page, the native reload loads the web view's start address, the one
+    // that failed. Android's error page stands at the failed address, which its reload loads.
+    if (this.deps.os === 'ios' && this.everLoaded) handle.loadAddress(failure.address);
+    else handle.reload();
+  }
+
+  private show(view: UnreachableView | undefined): void {
+    if (view === this.shown) return;
+    this.shown = view;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
