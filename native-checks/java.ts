@@ -1,4 +1,5 @@
 // The native checks' Java: compiled against the Android stubs and run, with nothing on stderr.
+import { rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { ANDROID_CHECKS, hasTool, patchedPackage, run } from './webViewPatch';
@@ -12,7 +13,11 @@ export const WEBVIEW_JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/
 export function patchedAndroidSources(dir: string, extra: string[] = []): string {
   const { packageDir, applyError } = patchedPackage(dir, extra);
   expect(applyError).toBe('');
-  return join(packageDir, WEBVIEW_JAVA_DIR);
+  const sources = join(packageDir, WEBVIEW_JAVA_DIR);
+  // The real RNCWebView needs far more of Android than the stubs model: the stub stands in for
+  // it, and the patch keeps what it changes there to calls into classes of its own.
+  rmSync(join(sources, 'RNCWebView.java'), { force: true });
+  return sources;
 }
 
 /** Compiles the files into out, finding other classes on the source path (and class path); gives out. */

@@ -4,9 +4,9 @@
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, delimiter, join } from 'node:path';
 
-import { ANDROID_STUBS, java, javac } from './java';
+import { ANDROID_STUBS, java, javac, patchedAndroidSources } from './java';
 import { hasKotlin, KOTLIN_STDLIB, KOTLIN_STUBS, kotlinc } from './kotlin';
-import { ANDROID_CHECKS, patchedFiles, patchedPackage, ROOT, withTempAsync } from './webViewPatch';
+import { ANDROID_CHECKS, patchedFiles, ROOT, withTempAsync } from './webViewPatch';
 
 const EXIT_MODULE_DIR = join(ROOT, 'modules', 'exit-app', 'android', 'src', 'main', 'java');
 const EXIT_MODULE = join(EXIT_MODULE_DIR, 'edu', 'velmora', 'quillnet', 'exitapp', 'ExitAppModule.kt');
@@ -14,8 +14,9 @@ const COMPILE_TIMEOUT = 200_000;
 
 /** The patched copy's Kotlin files, and the source roots to compile them with. */
 function patchedKotlin(dir: string): { files: string[]; roots: string[] } {
-  const { packageDir, applyError } = patchedPackage(dir);
-  expect(applyError).toBe('');
+  // The stub RNCWebView stands in for the real one, as for javac.
+  patchedAndroidSources(dir);
+  const packageDir = join(dir, 'node_modules', 'react-native-webview');
   const files = patchedFiles()
     .filter((file) => file.endsWith('.kt'))
     .map((file) => join(packageDir, file));

@@ -123,7 +123,7 @@ function createHomeEvents(deps: HomeEventDeps) {
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
     },
   });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, log });
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS });
   const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {

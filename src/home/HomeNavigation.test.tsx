@@ -8,24 +8,18 @@ import { Providers } from '../../jest/providers';
 import { Home } from './Home';
 import { testScreenServices } from './logic/fixtures/screenFakes';
 import { fakeLauncher, type LauncherAnswer } from './logic/fixtures/fakeLauncher';
+import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
 
 jest.mock('react-native-webview', () => ({
   __esModule: true,
   default: jest.requireActual<{ default: unknown }>('react-native-webview/src/WebView').default,
 }));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View: NativeView } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(NativeView, { ...props, testID: 'native-web-view' }),
-    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
-  };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeComponent(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeModule(),
+);
 
 const { Commands } = jest.requireMock<{ Commands: { injectJavaScript: jest.Mock; loadUrl: jest.Mock } }>(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -60,16 +54,32 @@ function renderHome(canOpen: LauncherAnswer = true) {
   return calls;
 }
 
-const nativeView = () => screen.getByTestId('native-web-view');
+const nativeView = () => screen.getByTestId(NATIVE_WEB_VIEW_ID);
 const settle = () => act(async () => {});
 
-/** A request as this system's native side reports it; gives the answer the app sent back. */
-async function request(url: string, frame: 'main frame' | 'untapped frame' | 'tapped frame') {
+type Frame = 'main frame' | 'untapped frame' | 'tapped frame';
+type Site = 'the portal' | 'another site';
+
+/**
+ * A request as this system's native side reports it: Android with the patch's hasGesture, iOS
+ * with WebKit's navigation type (a scripted a.click() is a "click" there too) and the patch's
+ * origin of the asking frame. Gives the answer the app sent back.
+ */
+async function request(url: string, frame: Frame, site: Site = 'the portal') {
   const isTopFrame = frame === 'main frame';
   const tapped = frame === 'tapped frame';
+  const source = site === 'the portal' ? 'exam.velmora.edu' : 'ads.example.com';
   const nativeEvent = android
     ? { url, isTopFrame, hasGesture: tapped, lockIdentifier: 7 }
-    : { url, isTopFrame, navigationType: tapped ? 'click' : 'other', lockIdentifier: 7 };
+    : {
+        url,
+        isTopFrame,
+        navigationType: tapped ? 'click' : 'other',
+        sourceFrameProtocol: 'https',
+        sourceFrameHost: source,
+        sourceFramePort: 0,
+        lockIdentifier: 7,
+      };
   await act(async () => nativeView().props.onShouldStartLoadWithRequest({ nativeEvent }));
   await settle();
   const call = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.at(-1) as [boolean, number];
@@ -94,9 +104,29 @@ describe('the portal screen’s navigation, through the web view component', () 
     expect(calls).toEqual(['canOpen tel:+3612345678', 'openExternally tel:+3612345678']);
   });
 
+  // Android cannot tell which site a frame is of, and keeps Chromium's gesture rule; iOS can, and
+  // must, since WebKit reports a page's scripted click as a tap.
+  describe.each(['tel:+3612345678', 'itms-apps://apps.apple.com/app/id1'])('a frame of another site asking for %s', (url) => {
+    const handedOver = [`canOpen ${url}`, `openExternally ${url}`];
+    const notTapped = `A frame asked for ${JSON.stringify(url)} without a tap; cancelled`;
+    const foreign = `A page of another site asked for ${JSON.stringify(url)}; cancelled`;
+    test.each<[Frame, Site, string[], string[]]>([
+      ['untapped frame', 'another site', [], [android ? notTapped : foreign]],
+      ['tapped frame', 'another site', android ? handedOver : [], android ? [] : [foreign]],
+      ['main frame', 'another site', android ? handedOver : [], android ? [] : [foreign]],
+      ['tapped frame', 'the portal', handedOver, []],
+    ])('from a %s of %s', async (frame, site, calls, logged) => {
+      const asked = renderHome();
+      expect(await request(url, frame, site)).toBe(false);
+      expect(asked).toEqual(calls);
+      expect(lines).toEqual(logged);
+    });
+  });
+
   test('web addresses load in any frame', async () => {
     const calls = renderHome();
     expect(await request('https://login.example.com/sso', 'untapped frame')).toBe(true);
+    expect(await request('https://login.example.com/sso', 'tapped frame', 'another site')).toBe(true);
     expect(await request('https://exam.velmora.edu/student/x', 'main frame')).toBe(true);
     expect(calls).toEqual([]);
   });

@@ -5,21 +5,15 @@ import { createRef, type ComponentType, type Ref } from 'react';
 import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
 import { buildWebViewSettings, webViewPropsFor } from './webViewSettings';
 
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View: NativeView } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(NativeView, { ...props, testID: 'native-web-view' }),
-    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
-  };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeComponent(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeModule(),
+);
 
 interface Reloadable {
   reload(): void;
@@ -66,8 +60,8 @@ describe('the web view with the portal settings draws nothing over the page', ()
       persist: () => {},
       isDefaultPrevented: () => false,
     };
-    act(() => screen.getByTestId('native-web-view').props.onLoadingError(failure));
+    act(() => screen.getByTestId(NATIVE_WEB_VIEW_ID).props.onLoadingError(failure));
     expect(screen.queryByText('Error loading page')).toBeNull();
-    expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+    expect(screen.getByTestId(NATIVE_WEB_VIEW_ID)).toBeOnTheScreen();
   });
 });

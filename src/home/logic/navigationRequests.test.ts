@@ -1,13 +1,17 @@
+import type { PlatformOSType } from 'react-native';
+
 import { fakeLauncher, type LauncherAnswer } from './fixtures/fakeLauncher';
 import { createNavigationRequestHandler, loggedAddress, type NavigationRequest } from './navigationRequests';
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function setUp(canOpen: LauncherAnswer, opened: LauncherAnswer = true) {
+const PORTAL = 'https://exam.example.edu/student/';
+
+function setUp(canOpen: LauncherAnswer, opened: LauncherAnswer = true, platform: PlatformOSType = 'android') {
   const { launcher, calls } = fakeLauncher(canOpen, opened);
   const lines: string[] = [];
-  const onRequest = createNavigationRequestHandler({ launcher, log: (line) => lines.push(line) });
+  const onRequest = createNavigationRequestHandler({ launcher, log: (line) => lines.push(line), portalAddress: PORTAL, platform });
   return { onRequest, calls, lines };
 }
 
@@ -19,15 +23,40 @@ const ADDRESSES_OF_OTHER_APPS = [
   'itms-apps://apps.apple.com/app/id123',
   'whatsapp://send?text=hi',
 ];
-const UNTAPPED_FRAME: readonly [string, Omit<NavigationRequest, 'url'>][] = [
-  ['android, no gesture', { isTopFrame: false, hasGesture: false }],
-  ['ios, a script', { isTopFrame: false, navigationType: 'other' }],
-  ['ios, a form', { isTopFrame: false, navigationType: 'formsubmit' }],
-  ['a frame that says nothing more', { isTopFrame: false }],
+type Facts = Omit<NavigationRequest, 'url'>;
+/** The asking frame's origin as iOS reports it (WKSecurityOrigin: protocol, host, port; 0 the default). */
+const from = (sourceFrameProtocol: string, sourceFrameHost: string, sourceFramePort = 0): Facts => ({
+  sourceFrameProtocol,
+  sourceFrameHost,
+  sourceFramePort,
+});
+const PORTAL_PAGE = from('https', 'exam.example.edu');
+
+const UNTAPPED_FRAME: readonly [string, PlatformOSType, Facts][] = [
+  ['android, no gesture', 'android', { isTopFrame: false, hasGesture: false }],
+  ['android, a frame that says nothing more', 'android', { isTopFrame: false }],
+  ['android, a "click" is no gesture there', 'android', { isTopFrame: false, navigationType: 'click' }],
+  ['ios, a portal frame’s script', 'ios', { isTopFrame: false, navigationType: 'other', ...PORTAL_PAGE }],
+  ['ios, a portal frame’s form', 'ios', { isTopFrame: false, navigationType: 'formsubmit', ...PORTAL_PAGE }],
 ];
-const TAPPED_FRAME: readonly [string, Omit<NavigationRequest, 'url'>][] = [
-  ['android, a gesture', { isTopFrame: false, hasGesture: true }],
-  ['ios, a click', { isTopFrame: false, navigationType: 'click' }],
+const TAPPED_FRAME: readonly [string, PlatformOSType, Facts][] = [
+  ['android, a gesture', 'android', { isTopFrame: false, hasGesture: true }],
+  ['ios, a portal frame’s click', 'ios', { isTopFrame: false, navigationType: 'click', ...PORTAL_PAGE }],
+  ['ios, a portal frame’s click, the origin with its port', 'ios', { isTopFrame: false, navigationType: 'click', ...from('HTTPS', 'Exam.Example.edu', 443) }],
+];
+// On iOS a scripted a.click() is reported as a "click" too: only the asking frame's origin tells.
+const ANOTHER_SITE_ON_IOS: readonly [string, Facts][] = [
+  ['an advertisement frame’s click', { isTopFrame: false, navigationType: 'click', ...from('https', 'ads.example.com') }],
+  ['an advertisement frame’s script', { isTopFrame: false, navigationType: 'other', ...from('https', 'ads.example.com') }],
+  ['a frame’s top-level navigation', { isTopFrame: true, navigationType: 'click', ...from('https', 'ads.example.com') }],
+  ['another site in the main view', { isTopFrame: true, navigationType: 'other', ...from('https', 'sso.example.org') }],
+  ['a sandboxed frame (an opaque origin)', { isTopFrame: false, navigationType: 'click', ...from('', '') }],
+  ['a frame WebKit names no origin for', { isTopFrame: false, navigationType: 'click' }],
+  ['the portal’s host over http', { isTopFrame: false, navigationType: 'click', ...from('http', 'exam.example.edu') }],
+  ['the portal’s host on another port', { isTopFrame: false, navigationType: 'click', ...from('https', 'exam.example.edu', 8443) }],
+  ['a host under the portal’s', { isTopFrame: false, navigationType: 'click', ...from('https', 'ads.exam.example.edu') }],
+  ['a host with more after it', { isTopFrame: false, navigationType: 'click', ...from('https', 'exam.example.edu/x') }],
+  ['a host with user info', { isTopFrame: false, navigationType: 'click', ...from('https', 'ads.example.com@exam.example.edu') }],
 ];
 
 describe('navigation requests', () => {
@@ -54,15 +83,23 @@ describe('navigation requests', () => {
     const { onRequest, calls, lines } = setUp(true);
     expect(onRequest({ url, isTopFrame: true })).toBe(false);
     expect(onRequest({ url })).toBe(false);
-    expect(onRequest({ url, isTopFrame: true, hasGesture: false, navigationType: 'other' })).toBe(false);
+    expect(onRequest({ url, isTopFrame: true, hasGesture: false })).toBe(false);
     await settle();
     expect(calls.sort()).toEqual([...Array(3).fill(`canOpen ${url}`), ...Array(3).fill(`openExternally ${url}`)]);
     expect(lines).toEqual([]);
   });
 
-  describe.each(UNTAPPED_FRAME)('a frame nobody tapped (%s)', (_case, facts) => {
+  test.each(['other', 'click', 'formsubmit'])('on iOS the portal’s own page hands its address over, tap or not (%s)', async (navigationType) => {
+    const { onRequest, calls, lines } = setUp(true, true, 'ios');
+    expect(onRequest({ url: 'itms-apps://apps.apple.com/app/id123', isTopFrame: true, navigationType, ...PORTAL_PAGE })).toBe(false);
+    await settle();
+    expect(calls).toEqual(['canOpen itms-apps://apps.apple.com/app/id123', 'openExternally itms-apps://apps.apple.com/app/id123']);
+    expect(lines).toEqual([]);
+  });
+
+  describe.each(UNTAPPED_FRAME)('a frame nobody tapped (%s)', (_case, platform, facts) => {
     test.each(ADDRESSES_OF_OTHER_APPS)('has %s cancelled, with one line, and the system is not asked', async (url) => {
-      const { onRequest, calls, lines } = setUp(true);
+      const { onRequest, calls, lines } = setUp(true, true, platform);
       expect(onRequest({ url, ...facts })).toBe(false);
       await settle();
       expect(calls).toEqual([]);
@@ -70,12 +107,27 @@ describe('navigation requests', () => {
     });
   });
 
-  test.each(TAPPED_FRAME)('a tapped frame’s address is handed over (%s)', async (_case, facts) => {
-    const { onRequest, calls, lines } = setUp(true);
+  test.each(TAPPED_FRAME)('a tapped frame’s address is handed over (%s)', async (_case, platform, facts) => {
+    const { onRequest, calls, lines } = setUp(true, true, platform);
     expect(onRequest({ url: 'tel:+3612345678', ...facts })).toBe(false);
     await settle();
     expect(calls).toEqual(['canOpen tel:+3612345678', 'openExternally tel:+3612345678']);
     expect(lines).toEqual([]);
+  });
+
+  describe.each(ANOTHER_SITE_ON_IOS)('on iOS, a page of another site (%s)', (_case, facts) => {
+    test.each(['tel:+3612345678', 'itms-apps://apps.apple.com/app/id123'])('has %s cancelled, with one line', async (url) => {
+      const { onRequest, calls, lines } = setUp(true, true, 'ios');
+      expect(onRequest({ url, ...facts })).toBe(false);
+      await settle();
+      expect(calls).toEqual([]);
+      expect(lines).toEqual([`A page of another site asked for ${JSON.stringify(url)}; cancelled`]);
+    });
+
+    test('still loads web addresses', () => {
+      const { onRequest } = setUp(true, true, 'ios');
+      expect(onRequest({ url: 'https://ads.example.com/next', ...facts })).toBe(true);
+    });
   });
 
   test('a frame asking again and again gets nothing each time', async () => {
@@ -88,7 +140,7 @@ describe('navigation requests', () => {
 
   test.each<[string, NavigationRequest]>([
     ['the main frame', { url: 'zoommtg://zoom.us/join?confno=1', isTopFrame: true }],
-    ['a tapped frame', { url: 'zoommtg://zoom.us/join?confno=1', isTopFrame: false, navigationType: 'click' }],
+    ['a tapped frame', { url: 'zoommtg://zoom.us/join?confno=1', isTopFrame: false, hasGesture: true }],
   ])('an address no app opens, from %s, leaves the page as it is, with one line', async (_case, request) => {
     const { onRequest, calls, lines } = setUp(false);
     expect(onRequest(request)).toBe(false);

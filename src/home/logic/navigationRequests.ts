@@ -3,7 +3,10 @@
 // schemes are cancelled at once and handed to the system afterwards. The web view never gets them
 // back: an address that no app opens has no page to show, only the web view's error page.
 
+import type { PlatformOSType } from 'react-native';
+
 import { handToSystem, isWebViewScheme, schemeOf, type HandOverResult, type NavigationLauncher } from './navigationPolicy';
+import { webOriginOf, webOriginOfParts } from './webOrigin';
 
 /** What of react-native-webview's request the answer depends on. */
 export interface NavigationRequest {
@@ -14,6 +17,10 @@ export interface NavigationRequest {
   navigationType?: string;
   /** Android, from the web view patch: whether a user gesture started the request. */
   hasGesture?: boolean;
+  /** iOS, from the web view patch: the origin of the frame that asked (port 0: the default). */
+  sourceFrameProtocol?: string;
+  sourceFrameHost?: string;
+  sourceFramePort?: number;
 }
 
 export type LogLine = (line: string) => void;
@@ -21,6 +28,10 @@ export type LogLine = (line: string) => void;
 export interface NavigationRequestDeps {
   launcher: NavigationLauncher;
   log: LogLine;
+  /** The portal's start address: on iOS only its own pages hand addresses to the system. */
+  portalAddress: string;
+  /** Which system's facts the requests carry. */
+  platform: PlatformOSType;
 }
 
 const LONGEST_LOGGED_ADDRESS = 500;
@@ -34,9 +45,23 @@ export function loggedAddress(address: string): string {
   return JSON.stringify(cut);
 }
 
-/** Whether the student tapped for the request, as each system tells it. */
-export function wasTapped(request: NavigationRequest): boolean {
-  return request.hasGesture === true || request.navigationType === 'click';
+/**
+ * Why a request of another scheme must not reach the system, or undefined when it may.
+ * - Android: the main frame's may; a frame's only with a gesture (`hasGesture`, Chromium's own
+ *   rule: it holds for about 5 s after a tap, and through redirects).
+ * - iOS: WebKit reports a scripted `a.click()` as a "click", so the tap alone proves nothing.
+ *   Only the portal's own pages may ask, the main frame tap or not, a frame for a "click"; any
+ *   other site's frame, or main page, never hands a scheme to the system.
+ */
+function refusal(request: NavigationRequest, platform: PlatformOSType, portalOrigin: string | undefined): string | undefined {
+  const address = loggedAddress(request.url);
+  const inFrame = request.isTopFrame === false;
+  if (platform === 'ios') {
+    const source = webOriginOfParts(request.sourceFrameProtocol, request.sourceFrameHost, request.sourceFramePort);
+    if (source === undefined || source !== portalOrigin) return `A page of another site asked for ${address}; cancelled`;
+    return inFrame && request.navigationType !== 'click' ? `A frame asked for ${address} without a tap; cancelled` : undefined;
+  }
+  return inFrame && request.hasGesture !== true ? `A frame asked for ${address} without a tap; cancelled` : undefined;
 }
 
 const HAND_OVER_LINES: Readonly<Record<HandOverResult, ((address: string) => string) | undefined>> = {
@@ -53,15 +78,17 @@ export async function handOverLogged(address: string, launcher: NavigationLaunch
 }
 
 /** Returns the synchronous onShouldStartLoadWithRequest answer: true lets the web view load. */
-export function createNavigationRequestHandler({ launcher, log }: NavigationRequestDeps) {
+export function createNavigationRequestHandler({ launcher, log, portalAddress, platform }: NavigationRequestDeps) {
+  const portalOrigin = webOriginOf(portalAddress);
   return (request: NavigationRequest): boolean => {
     const scheme = schemeOf(request.url);
     // An address that cannot be read is not decided, and nothing loads.
     if (scheme === undefined) return false;
     if (isWebViewScheme(scheme)) return true;
-    // A frame (an advertisement, a widget) may hand an address to the system only for a tap.
-    if (request.isTopFrame === false && !wasTapped(request)) {
-      log(`A frame asked for ${loggedAddress(request.url)} without a tap; cancelled`);
+    // An advertisement or widget must not send the student to another app.
+    const refused = refusal(request, platform, portalOrigin);
+    if (refused !== undefined) {
+      log(refused);
       return false;
     }
     void handOverLogged(request.url, launcher, log);

@@ -1,4 +1,4 @@
-import { isSameWebOrigin, webOriginOf } from './webOrigin';
+import { isSameWebOrigin, webOriginOf, webOriginOfParts } from './webOrigin';
 
 const PORTAL = 'https://exam.example.edu/student/';
 
@@ -61,5 +61,37 @@ describe('isSameWebOrigin', () => {
 
   test('two addresses without an origin are not the same', () => {
     expect(isSameWebOrigin('about:blank', 'about:blank')).toBe(false);
+  });
+});
+
+describe('webOriginOfParts, a frame’s origin as WebKit gives it', () => {
+  test.each<[string, string, number, string | undefined]>([
+    ['https', 'exam.example.edu', 0, 'https://exam.example.edu:443'],
+    ['https', 'exam.example.edu', 443, 'https://exam.example.edu:443'],
+    ['HTTPS', 'Exam.Example.EDU', 0, 'https://exam.example.edu:443'],
+    ['http', '127.0.0.1', 8443, 'http://127.0.0.1:8443'],
+    ['https', '::1', 8443, 'https://[::1]:8443'],
+    ['https', '[::1]', 8443, 'https://[::1]:8443'],
+    // An opaque origin, and what is not a web origin.
+    ['', '', 0, undefined],
+    ['https', '', 0, undefined],
+    ['file', '', 0, undefined],
+    ['about', 'blank', 0, undefined],
+    // Nothing may ride along in a part.
+    ['https', 'exam.example.edu/x', 0, undefined],
+    ['https', 'evil.example\\@exam.example.edu', 0, undefined],
+    ['https', 'evil.example@exam.example.edu', 0, undefined],
+    ['https', 'exam.example.edu:443', 0, undefined],
+    ['https', 'exam.example.edu', -1, undefined],
+    ['https', 'exam.example.edu', 65536, undefined],
+    ['https', 'exam.example.edu', 1.5, undefined],
+  ])('%s, %s, %d gives %s', (protocol, host, port, origin) => {
+    expect(webOriginOfParts(protocol, host, port)).toBe(origin);
+  });
+
+  test('missing parts give none', () => {
+    expect(webOriginOfParts(undefined, 'exam.example.edu', 0)).toBeUndefined();
+    expect(webOriginOfParts('https', undefined, 0)).toBeUndefined();
+    expect(webOriginOfParts('https', 'exam.example.edu', undefined)).toBeUndefined();
   });
 });

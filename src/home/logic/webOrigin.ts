@@ -26,3 +26,17 @@ export function isSameWebOrigin(address: string | undefined, other: string | und
   const origin = webOriginOf(address);
   return origin !== undefined && origin === webOriginOf(other);
 }
+
+/**
+ * The origin of a frame as WebKit describes it (a WKSecurityOrigin's protocol, host and port, 0
+ * for the scheme's default), in webOriginOf's form; undefined when it is not a web origin, as for
+ * a sandboxed frame's opaque origin.
+ */
+export function webOriginOfParts(protocol: string | undefined, host: string | undefined, port: number | undefined): string | undefined {
+  if (!protocol || !host || port === undefined || !Number.isInteger(port) || port < 0 || port > 65535) return undefined;
+  // WebKit gives an IPv6 host without its brackets.
+  const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  const origin = webOriginOf(`${protocol}://${bracketed}${port === 0 ? '' : `:${port}`}/`);
+  // Nothing may ride along in the parts: the origin must give back the host it was given.
+  return origin !== undefined && origin.slice(origin.indexOf('//') + 2, origin.lastIndexOf(':')) === bracketed.toLowerCase() ? origin : undefined;
+}

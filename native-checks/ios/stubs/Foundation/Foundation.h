@@ -5,6 +5,7 @@
 #define __IPHONE_OS_VERSION_MAX_ALLOWED 180000
 
 typedef _Bool BOOL;
+#define nil ((id)0)
 #define YES ((BOOL)1)
 #define NO ((BOOL)0)
 typedef long NSInteger;
@@ -20,6 +21,10 @@ typedef double CGFloat;
 
 @protocol NSObject
 - (BOOL)isKindOfClass:(Class)aClass;
+- (BOOL)isEqual:(nullable id)object;
+@end
+
+@protocol NSCopying
 @end
 
 __attribute__((objc_root_class))
@@ -29,22 +34,48 @@ __attribute__((objc_root_class))
 - (instancetype)init;
 @end
 
-@interface NSString : NSObject
+@interface NSString : NSObject <NSCopying>
 @property (nullable, readonly) const char *UTF8String;
+@property (readonly) NSUInteger length;
+- (BOOL)isEqualToString:(NSString *)aString;
+@end
+
+@interface NSNumber : NSObject <NSCopying>
++ (NSNumber *)numberWithInt:(int)value;
++ (NSNumber *)numberWithLong:(long)value;
++ (NSNumber *)numberWithBool:(BOOL)value;
++ (NSNumber *)numberWithInteger:(NSInteger)value;
 @end
 
 @interface NSArray<ObjectType> : NSObject
 @end
 
 @interface NSDictionary<KeyType, ObjectType> : NSObject
++ (instancetype)dictionaryWithObjects:(const ObjectType _Nonnull[_Nullable])objects
+                              forKeys:(const KeyType<NSCopying> _Nonnull[_Nullable])keys
+                                count:(NSUInteger)count;
+- (nullable ObjectType)objectForKeyedSubscript:(KeyType)key;
 @end
 
 @interface NSMutableDictionary<KeyType, ObjectType> : NSDictionary<KeyType, ObjectType>
+- (void)addEntriesFromDictionary:(NSDictionary<KeyType, ObjectType> *)otherDictionary;
 @end
 
 @interface NSURL : NSObject
 @property (nullable, readonly, copy) NSString *host;
+@property (nullable, readonly, copy) NSString *absoluteString;
 @end
+
+@interface NSURLRequest : NSObject
+@property (nullable, readonly, copy) NSURL *URL;
+@property (nullable, readonly, copy) NSURL *mainDocumentURL;
+@end
+
+typedef long dispatch_once_t;
+typedef struct dispatch_queue_s *dispatch_queue_t;
+void dispatch_once(dispatch_once_t *predicate, void (^block)(void));
+dispatch_queue_t dispatch_get_main_queue(void);
+void dispatch_async(dispatch_queue_t queue, void (^block)(void));
 
 @interface NSURLCredential : NSObject
 @end
