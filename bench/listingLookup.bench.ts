@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { buildForHermes, findHermesVm, projectRoot, runOnHermes, skipLine } from '../hermes/hermesVm';
-import { FIGURES_LINE_PREFIX, goals, type EngineFigures, type EngineRun, type HoldPage } from './listingLookupFigures';
+import { FIGURES_LINE_PREFIX, goals, realShapedGoals, type EngineFigures, type EngineRun, type HoldPage } from './listingLookupFigures';
 
 type NodeRun = typeof import('./listingLookupRun');
 
@@ -69,6 +69,11 @@ function missedGoals(engine: 'node' | 'hermes', figures: EngineFigures): string[
   if (figures.retainedMB > goals.retainedMB) missed.push(`${engine} retainedMB ${figures.retainedMB.toFixed(2)}`);
   if (engine === 'hermes' && figures.decodeMs > goals.hermesDecodeMs) missed.push(`hermes decodeMs ${figures.decodeMs.toFixed(1)}`);
   if (figures.tagScanMs > goals.tagScanMs) missed.push(`${engine} tagScanMs ${figures.tagScanMs.toFixed(1)}`);
+  for (const key of Object.keys(realShapedGoals) as (keyof typeof realShapedGoals)[]) {
+    const goal = realShapedGoals[key][engine];
+    if (goal !== undefined && figures.realShaped[key] > goal) missed.push(`${engine} realShaped.${key} ${figures.realShaped[key].toFixed(3)}`);
+  }
+  if (figures.realShaped.parsedWhole > 0) missed.push(`${engine} realShaped.parsedWhole ${figures.realShaped.parsedWhole}`);
   return missed;
 }
 

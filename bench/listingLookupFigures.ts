@@ -4,9 +4,10 @@ import { parse } from 'parse5';
 
 import { decodeUtf8Strict } from '../src/updateGate/logic/bodyDecoding';
 import { generateListingPage, type ScriptPlan } from '../src/updateGate/logic/fixtures/listingPageGenerator';
-import type { HttpClient } from '../src/updateGate/logic/httpClient';
+import { clientOf, type HttpClient } from '../src/updateGate/logic/httpClient';
 import type { YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer';
 import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/logic/storeLookups';
+import { measureRealShaped, type RealShapedFigures } from './realShapedFigures';
 import { measureTagScanMs } from './tagScanFigures';
 
 export interface BenchEngine {
@@ -47,6 +48,8 @@ export interface EngineFigures {
   decodeMs: number;
   /** The slower store's tag pattern over 100 k characters of tag openings. */
   tagScanMs: number;
+  /** Pages generated to the real pages' figures, the body read as the phone reads it (the worse of two layouts). */
+  realShaped: RealShapedFigures;
 }
 
 /** Starts the line on which an engine run in a child process hands its figures back. */
@@ -68,6 +71,14 @@ export const goals = {
   /** On Hermes only: the decoder used where TextDecoder is absent. */
   hermesDecodeMs: 50,
   tagScanMs: 100,
+} as const;
+
+/** The goals of the real-shaped figures, per engine; undefined where there is none. */
+export const realShapedGoals = {
+  longestHoldMs: { node: 16, hermes: 16 },
+  lookupOverParse: { node: 0.12, hermes: 0.035 },
+  overFloor: { node: undefined, hermes: 2.5 },
+  frameWallOverCpu: { node: 1.4, hermes: 1.4 },
 } as const;
 
 const PAGE_SIZE = 1_500_000;
@@ -92,9 +103,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const FRAME_MS = 1000 / 60;
 
 function inMemoryClient(bytes: Uint8Array): HttpClient {
-  return {
-    get: async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: bytes }),
-  };
+  return clientOf(async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: bytes }));
 }
 
 /**
@@ -274,9 +283,10 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
   );
 
   const tagScanMs = measureTagScanMs(now, engine.timedRuns, log, engine.name);
+  const realShaped = await measureRealShaped(engine);
 
   return {
-    figures: { lookupOverParse, lookupOverParseByPage, frameWallOverCpu, longestHoldMs, retainedMB, decodeMs, tagScanMs },
+    figures: { lookupOverParse, lookupOverParseByPage, frameWallOverCpu, longestHoldMs, retainedMB, decodeMs, tagScanMs, realShaped },
     lookupMs: generatedMs.lookup,
     bareParseMs: generatedMs.bare,
   };

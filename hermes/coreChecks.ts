@@ -15,9 +15,11 @@ import {
   type BodyCharset,
 } from '../src/updateGate/logic/bodyDecoding';
 import { scriptedLookup, settle, startGate, type FakeSetup } from '../src/updateGate/logic/fixtures/checkerFakes';
+import { BODY_CASES, VERSION_CASES } from '../src/updateGate/logic/fixtures/coreCases';
 import { generateListingPage, type ListingPageShape } from '../src/updateGate/logic/fixtures/listingPageGenerator';
 import { treeShape } from '../src/updateGate/logic/fixtures/treeShape';
-import type { HttpClient, HttpResponse } from '../src/updateGate/logic/httpClient';
+import { clientOf, type HttpClient, type HttpResponse } from '../src/updateGate/logic/httpClient';
+import { readingsOf, stockReadings } from '../src/updateGate/logic/fixtures/stockReadings';
 import { messageLanguageOf } from '../src/platform/languageCode';
 import { parseInSlices, parseListingPage, type ListingPageElements } from '../src/updateGate/logic/listingPageParse';
 import { readDescription, readReleaseNotes, readVersion } from '../src/updateGate/logic/listingPageReading';
@@ -94,16 +96,6 @@ function checkPipeline(print: Print): void {
 
 // ---- versions
 
-const VERSION_TEXTS = [
-  '1.2.3', '2.1', '2', '01.002.0003', '1.2.3.4', '1.2.3.', '1.2.3.x', '1..2', '.1', '1.', '1.2.', '', ' ', '\t\n',
-  '1.2.3 ', ' 1.2.3', '1.2.3\n', 'v1.2.3', 'V2', 'one', '1.0.0-rc.1', '1.0.0-rc.1+7', '1.0.0+5', '1.0.0+5.a-b',
-  '1.0.0-a..b', '1.0.0-', '1.0.0-.a', '1.0.0-a.', '1.0.0+', '1.0.0-+1', '1.0.0-a+b+c', '1.0.0-ä', '１.２.３', '١.٢.٣',
-  '1.0.0-01', '1.0.0-1', '1.0.0-1e3', '1.0.0-2000', '1.0.0-1E-3', '1.0.0-NaN', '1.0.0-Infinity', '1.0.0--Infinity',
-  '1.0.0--1', '1.0.0-0x10', '1.0.0-1.5', '9223372036854775807', '9223372036854775807.9223372036854775807.9223372036854775807',
-  '9223372036854775808', '1.9223372036854775808', '1.2.9223372036854775808', '99999999999999999999', '0.0.0',
-  '00000000000000000000000000001', '1.2.3.99999999999999999999999',
-];
-
 const ORDERED = [
   '0.0.0', '0.9.9', '1.0.0-alpha', '1.0.0-alpha.1', '1.0.0-alpha.beta', '1.0.0-beta', '1.0.0-beta.2',
   '1.0.0-beta.11', '1.0.0-rc.1', '1.0.0', '1.0.0+5', '1.0.0+6', '1.0.0-01', '1.0.0-1', '1.0.0-1e3', '1.0.0-2000',
@@ -141,7 +133,7 @@ const TAGS: [string, (description: string) => AppVersion | undefined, string][] 
 ];
 
 function checkVersions(print: Print): void {
-  for (const text of VERSION_TEXTS) {
+  for (const { text } of VERSION_CASES) {
     print(
       `version ${printable(text)}: ` +
         attempt(
@@ -181,28 +173,6 @@ const CONTENT_TYPES = [
   'text/html; charset=', 'text/html; charset=İSO-8859-1', 'text/html; charset=\u212aOI8-R',
 ];
 
-const BODIES: [string, string, Uint8Array][] = [
-  ['UTF-8 letters', 'utf-8', bytes(0x43, 0x61, 0x66, 0xc3, 0xa9)],
-  ['a UTF-8 emoji', 'utf-8', bytes(0xf0, 0x9f, 0x98, 0x80)],
-  ['a byte order mark', 'utf-8', bytes(0xef, 0xbb, 0xbf, 0x41)],
-  ['two byte order marks', 'utf-8', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf)],
-  ['noncharacters', 'utf-8', bytes(0xef, 0xbf, 0xbe, 0xef, 0xbf, 0xbf, 0xf4, 0x8f, 0xbf, 0xbf)],
-  ['percent signs and spaces', 'utf-8', encoder.encode('100% %41 %C3%A9 a+b %')],
-  ['a lone continuation byte', 'utf-8', bytes(0x41, 0x80)],
-  ['a cut two-byte sequence', 'utf-8', bytes(0x41, 0xc3)],
-  ['a cut four-byte sequence', 'utf-8', bytes(0xf0, 0x9f, 0x98)],
-  ['an overlong slash', 'utf-8', bytes(0xc0, 0xaf)],
-  ['an overlong three-byte form', 'utf-8', bytes(0xe0, 0x80, 0xaf)],
-  ['an encoded surrogate', 'utf-8', bytes(0xed, 0xa0, 0x80)],
-  ['a value above U+10FFFF', 'utf-8', bytes(0xf4, 0x90, 0x80, 0x80)],
-  ['the byte FF', 'utf-8', bytes(0xff)],
-  ['ISO-8859-1 accented letters', 'iso-8859-1', bytes(0x43, 0x61, 0x66, 0xe9, 0xfc)],
-  ['ISO-8859-1 C1 bytes', 'latin1', bytes(0x80, 0x9f, 0xff)],
-  ['US-ASCII text', 'us-ascii', bytes(0x41, 0x7f)],
-  ['a byte above 7F in US-ASCII', 'us-ascii', bytes(0x41, 0xe9)],
-  ['an empty body', 'utf-8', bytes()],
-];
-
 const BYTE_VALUES = [
   0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xe1, 0xec, 0xed, 0xee, 0xef,
   0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xf8, 0xfe, 0xff,
@@ -212,8 +182,8 @@ function checkDecoding(print: Print): void {
   for (const header of CONTENT_TYPES) {
     print(`charset of ${printable(header)}: parameter ${printable(charsetParameter(header))}, decoded as ${bodyCharset(header)}`);
   }
-  for (const [name, charset, body] of BODIES) {
-    print(`body, ${name} (${charset}): ${attempt(() => decodeBody(body, `text/html; charset=${charset}`), printable)}`);
+  for (const { name, contentType, body } of BODY_CASES) {
+    print(`body, ${name} (${contentType}): ${attempt(() => decodeBody(body, contentType), printable)}`);
   }
 
   // Every sequence of up to three bytes from values at the edges of the UTF-8 ranges, and four-byte
@@ -307,6 +277,8 @@ async function checkListingPage(print: Print, name: string, html: string): Promi
     return;
   }
   print(`page ${name}: ${elementLines(page)}`);
+  const readings = JSON.stringify(await readingsOf(page));
+  print(`page ${name}: readings the same as a stock parse5 parse's: ${readings === JSON.stringify(await stockReadings(html))}`);
   const description = readDescription(page);
   print(
     `page ${name}: version ${printable(await readVersion(page, pausingEverywhere()))}, ` +
@@ -334,13 +306,11 @@ function answerLine(answer: StoreAnswer | undefined): string {
 /** A client that answers every request with the same response and remembers the addresses asked for. */
 function cannedClient(response: HttpResponse | (() => Promise<HttpResponse>)): HttpClient & { asked: string[] } {
   const asked: string[] = [];
-  return {
-    asked,
-    get: (url: string) => {
-      asked.push(url);
-      return typeof response === 'function' ? response() : Promise.resolve(response);
-    },
-  };
+  const client = clientOf((url: string) => {
+    asked.push(url);
+    return typeof response === 'function' ? response() : Promise.resolve(response);
+  });
+  return { ...client, asked };
 }
 
 const html = (body: string | Uint8Array, contentType = 'text/html; charset=utf-8'): HttpResponse => ({

@@ -6,6 +6,7 @@ import { expoAppInfo } from './platform/appInfo';
 import { systemIncomingLinks } from './platform/incomingLinks';
 import { systemClock } from './platform/clock';
 import { exitApp } from './platform/exitApp';
+import { httpFetch } from './platform/httpFetch';
 import type {
   Clock,
   DeviceLocale,
@@ -56,6 +57,8 @@ export interface AppServices {
   readonly exitApp: () => void;
   /** The best random source the system has (the page channel's token). */
   readonly randomText: RandomText;
+  /** The fetch that the store lookups go through: Expo's native one on the phones, the browser's on the web. */
+  readonly httpFetch: typeof fetch;
   /** Portal links that open the app from outside. */
   readonly incomingLinks: IncomingLinks;
 }
@@ -124,6 +127,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     timers: systemTimers,
     exitApp,
     randomText: systemRandomText,
+    httpFetch,
     incomingLinks: systemIncomingLinks,
   };
 }

@@ -13,7 +13,7 @@ export function appUpdateCheckerServices(
     preferences: services.preferences,
     appInfo: services.appInfo,
     platform: services.platform,
-    httpClient: overrides.httpClient ?? createHttpClient(),
+    httpClient: overrides.httpClient ?? createHttpClient(services.httpFetch),
     lookups: { android: AndroidStoreLookup, ios: IosStoreLookup },
     clock: services.clock,
     locale: services.deviceLocale,

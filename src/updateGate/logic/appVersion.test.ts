@@ -1,23 +1,15 @@
 import * as fc from 'fast-check';
 
 import { AppVersion, VersionFormatError, isGreater, isLess, tryParseVersion } from './appVersion';
+import { REJECTED, VERSION_CASES } from './fixtures/coreCases';
 
 const v = (text: string) => AppVersion.parse(text);
 
 describe('AppVersion.parse', () => {
-  test.each([
-    ['2.1', 2n, 1n, 0n, [], ''],
-    ['2', 2n, 0n, 0n, [], ''],
-    ['1.0.0-rc.1+7', 1n, 0n, 0n, ['rc', '1'], '7'],
-    ['1.2.3.4', 1n, 2n, 3n, [], ''],
-    ['1.2.3.', 1n, 2n, 3n, [], ''],
-    ['1.2.3..', 1n, 2n, 3n, [], ''],
-    ['01.002.0003', 1n, 2n, 3n, [], ''],
-    ['1.0.0--', 1n, 0n, 0n, ['-'], ''],
-    ['1.0.0+a..b', 1n, 0n, 0n, [], 'a..b'],
-    ['1.0.0-x-y.Z9+build.5-a', 1n, 0n, 0n, ['x-y', 'Z9'], 'build.5-a'],
-    ['9223372036854775807.0.1', 9223372036854775807n, 0n, 1n, [], ''],
-  ])('%j', (text, major, minor, patch, preRelease, build) => {
+  const accepted = VERSION_CASES.flatMap(({ text, expected }) => (expected !== undefined && expected !== REJECTED ? [[text, expected] as const] : []));
+  const rejected = VERSION_CASES.flatMap(({ text, expected }) => (expected === REJECTED ? [text] : []));
+
+  test.each(accepted)('%j', (text, [major, minor, patch, preRelease, build]) => {
     const version = v(text);
     expect(version.majorNumber).toBe(major);
     expect(version.minorNumber).toBe(minor);
@@ -26,32 +18,7 @@ describe('AppVersion.parse', () => {
     expect(version.buildMetadata).toBe(build);
   });
 
-  test.each([
-    [''],
-    ['   '],
-    ['1.2.3 '],
-    [' 1.2.3'],
-    ['1.2.3\n'],
-    ['v1.2.3'],
-    ['1..2'],
-    ['.1'],
-    ['1.'],
-    ['1.2.'],
-    ['1.0.0-a..b'],
-    ['1.0.0-.a'],
-    ['1.0.0-a.'],
-    ['1.0.0-'],
-    ['1.0.0+'],
-    ['1.0.0-a+'],
-    ['99999999999999999999'],
-    ['9223372036854775808'],
-    ['1.9223372036854775808'],
-    ['1.2.3.x'],
-    ['1.2.3-rc_1'],
-    ['1.2.3+ü'],
-    ['Version 1.2'],
-    ['١.٢.٣'],
-  ])('rejects %j', (text) => {
+  test.each(rejected)('rejects %j', (text) => {
     expect(() => AppVersion.parse(text)).toThrow(VersionFormatError);
     expect(tryParseVersion(text)).toBeUndefined();
   });

@@ -10,6 +10,7 @@ import {
   pieceEnd,
   type BodyCharset,
 } from './bodyDecoding';
+import { BODY_CASES, REJECTED } from './fixtures/coreCases';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -66,32 +67,12 @@ describe('bodyCharset', () => {
 });
 
 describe('decodeBody', () => {
-  test.each([
-    ['UTF-8 letters', 'text/html; charset=utf-8', bytes(0x43, 0x61, 0x66, 0xc3, 0xa9), 'Café'],
-    ['a UTF-8 emoji', 'text/html; charset=utf-8', bytes(0xf0, 0x9f, 0x98, 0x80), '\u{1f600}'],
-    ['a UTF-8 byte order mark, dropped', 'text/html; charset=utf-8', bytes(0xef, 0xbb, 0xbf, 0x41), 'A'],
-    ['ISO-8859-1 accented letters', 'text/html; charset=iso-8859-1', bytes(0x43, 0x61, 0x66, 0xe9, 0xfc), 'Caféü'],
-    ['ISO-8859-1 C1 bytes', 'text/plain; charset=latin1', bytes(0x80, 0x9f, 0xff), '\u0080\u009f\u00ff'],
-    ['UTF-8 bytes without a charset, as ISO-8859-1', 'text/html', bytes(0xc3, 0xa9), 'Ã©'],
-    ['US-ASCII text', 'text/html; charset=us-ascii', bytes(0x41, 0x7f), 'A\u007f'],
-    ['an empty body', 'text/html; charset=utf-8', bytes(), ''],
-  ])('%s', (_, contentType, body, expected) => {
+  test.each(BODY_CASES.filter((body) => body.expected !== undefined && body.expected !== REJECTED))('$name', ({ body, contentType, expected }) => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
 
-  test.each([
-    ['a lone continuation byte', 'utf-8', bytes(0x41, 0x80)],
-    ['a cut two-byte sequence', 'utf-8', bytes(0x41, 0xc3)],
-    ['a cut four-byte sequence', 'utf-8', bytes(0xf0, 0x9f, 0x98)],
-    ['an overlong slash', 'utf-8', bytes(0xc0, 0xaf)],
-    ['an overlong three-byte form', 'utf-8', bytes(0xe0, 0x80, 0xaf)],
-    ['an encoded surrogate', 'utf-8', bytes(0xed, 0xa0, 0x80)],
-    ['a value above U+10FFFF', 'utf-8', bytes(0xf4, 0x90, 0x80, 0x80)],
-    ['the byte FF', 'utf-8', bytes(0xff)],
-    ['ISO-8859-1 bytes labelled UTF-8', 'utf-8', bytes(0x43, 0x61, 0x66, 0xe9)],
-    ['a byte above 7F in US-ASCII', 'us-ascii', bytes(0x41, 0xe9)],
-  ])('rejects %s', (_, charset, body) => {
-    expect(() => decodeBody(body, `text/html; charset=${charset}`)).toThrow(BodyDecodeError);
+  test.each(BODY_CASES.filter((body) => body.expected === REJECTED))('rejects $name', ({ body, contentType }) => {
+    expect(() => decodeBody(body, contentType)).toThrow(BodyDecodeError);
   });
 });
 
@@ -191,11 +172,39 @@ describe('where the engine has no usable TextDecoder', () => {
     }
   }
 
+  /** A strict decoder written in JavaScript, as Expo installs on the phones. */
+  class ScriptedDecoder {
+    static used = 0;
+    private readonly inner = new original('utf-8', { fatal: true, ignoreBOM: true });
+    decode(input: Uint8Array): string {
+      ScriptedDecoder.used++;
+      return this.inner.decode(input);
+    }
+  }
+  const hermes = globalThis as { HermesInternal?: unknown };
+  afterEach(() => {
+    delete hermes.HermesInternal;
+  });
+
+  test('on Node keeps a strict decoder written in JavaScript', () => {
+    globalThis.TextDecoder = ScriptedDecoder as unknown as typeof TextDecoder;
+    ScriptedDecoder.used = 0;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./bodyDecoding') as typeof import('./bodyDecoding');
+      expect(fresh.decodeBody(bytes(0x43, 0x61, 0x66, 0xc3, 0xa9), 'text/html; charset=utf-8')).toBe('Café');
+    });
+    expect(ScriptedDecoder.used).toBeGreaterThan(0);
+  });
+
   test.each([
-    ['none at all', undefined],
-    ['one that accepts invalid bytes', LenientDecoder],
-  ])('decodes strictly with its own decoder: %s', (_, replacement) => {
+    ['none at all', undefined, false],
+    ['one that accepts invalid bytes', LenientDecoder, false],
+    ['on Hermes, a strict one written in JavaScript', ScriptedDecoder, true],
+  ])('decodes strictly with its own decoder: %s', (_, replacement, onHermes) => {
     globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
+    if (onHermes) hermes.HermesInternal = {};
+    ScriptedDecoder.used = 0;
     jest.isolateModules(() => {
       // A fresh copy of the module, so that it picks its decoder anew.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -203,5 +212,6 @@ describe('where the engine has no usable TextDecoder', () => {
       expect(fresh.decodeBody(bytes(0x43, 0x61, 0x66, 0xc3, 0xa9), 'text/html; charset=utf-8')).toBe('Café');
       expect(() => fresh.decodeBody(bytes(0xed, 0xa0, 0x80), 'text/html; charset=utf-8')).toThrow(fresh.BodyDecodeError);
     });
+    expect(ScriptedDecoder.used).toBe(0);
   });
 });

@@ -76,10 +76,13 @@ export function bodyCharset(contentType: string | undefined): BodyCharset {
   return (name !== undefined && CHARSET_NAMES[asciiLowerCase(name)]) || 'iso-8859-1';
 }
 
-/** Bytes per String.fromCharCode call: well below every engine's limit on arguments. */
-const CODE_UNIT_BATCH = 8192;
-/** Bytes the own UTF-8 decoder works on at a time, so that no intermediate text grows large. */
-const UTF8_PIECE = 64 * 1024;
+/**
+ * Bytes per String.fromCharCode call, within every engine's limit on arguments (Hermes gives up between
+ * 65,536 and 200,000): the fewer the calls, the less there is to join.
+ */
+const CODE_UNIT_BATCH = 65_535;
+/** Bytes the own UTF-8 decoder works on at a time (one batch), so that no intermediate text grows large. */
+const UTF8_PIECE = CODE_UNIT_BATCH;
 const NON_ASCII = /[\x80-\xff]/;
 
 /** Each byte as the character of the same number: the text of the bytes read as ISO-8859-1. */
@@ -133,10 +136,23 @@ interface FatalTextDecoder {
 }
 type FatalTextDecoderConstructor = new (label: string, options: { fatal: boolean; ignoreBOM: boolean }) => FatalTextDecoder;
 
-// Use the engine's decoder only where it is present and really rejects invalid input.
+/**
+ * On Hermes a TextDecoder written in JavaScript (Expo installs one on the phones, in place of any other)
+ * decodes a listing page about a third slower than the engine's own URI functions do.
+ */
+function isScriptedOnHermes(Constructor: FatalTextDecoderConstructor): boolean {
+  if (typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'object') return false;
+  try {
+    return !Function.prototype.toString.call(Constructor).includes('[native code]');
+  } catch {
+    return true;
+  }
+}
+
+// Use the engine's decoder only where it is present, really rejects invalid input and is the faster.
 function platformUtf8Decoder(): Utf8Decoder | undefined {
   const Constructor = (globalThis as { TextDecoder?: FatalTextDecoderConstructor }).TextDecoder;
-  if (typeof Constructor !== 'function') return undefined;
+  if (typeof Constructor !== 'function' || isScriptedOnHermes(Constructor)) return undefined;
   try {
     const decoder = new Constructor('utf-8', { fatal: true, ignoreBOM: true });
     if (decoder.decode(new Uint8Array([0x68, 0xc3, 0xa9])) !== 'hé') return undefined;

@@ -1,5 +1,5 @@
 import { closedPortBase, startLoopbackServer, type LoopbackServer } from './fixtures/loopbackServer';
-import { MAX_REDIRECTS, TooManyRedirectsError, createHttpClient, resolveReference } from './httpClient';
+import { MAX_REDIRECTS, TooManyRedirectsError, createHttpClient, readWholeBody, resolveReference } from './httpClient';
 
 describe('resolveReference', () => {
   // The normal and abnormal examples of RFC 3986, section 5.4.
@@ -151,9 +151,59 @@ describe('createHttpClient over a loopback server', () => {
   test('rejects when nothing listens', async () => {
     await expect(client.get(`${await closedPortBase()}/x`)).rejects.toThrow();
   });
+
+  test('streams the body: each part is read before the next is sent', async () => {
+    const sent: string[] = [];
+    let next: () => void = () => undefined;
+    server.setRoute('/parts', {
+      parts: async function* () {
+        for (const part of ['first ', 'second ', 'third']) {
+          sent.push(part);
+          yield part;
+          await new Promise<void>((resolve) => {
+            next = resolve;
+          });
+        }
+      },
+    });
+    const response = await client.stream(`${server.base}/parts`);
+    expect(response.status).toBe(200);
+    const read: string[] = [];
+    const decoder = new TextDecoder();
+    for (let chunk = await response.body.read(); chunk !== undefined; chunk = await response.body.read()) {
+      read.push(decoder.decode(chunk));
+      expect(read.join('')).toBe(sent.join(''));
+      next();
+    }
+    expect(read.join('')).toBe('first second third');
+    expect(read.length).toBe(3);
+  });
+
+  test('streams the body of the answer after a redirect, with its own status and lower-case headers', async () => {
+    server.setRoute('/from', { status: 301, headers: { Location: '/to' }, body: 'moved' });
+    server.setRoute('/to', { status: 203, headers: { 'X-Mixed-Case': 'Yes' }, parts: async function* () { yield 'ar'; yield 'rived'; } });
+    const response = await client.stream(`${server.base}/from`);
+    expect(response.status).toBe(203);
+    expect(response.headers['x-mixed-case']).toBe('Yes');
+    expect(new TextDecoder().decode(await readWholeBody(response.body))).toBe('arrived');
+  });
+
+  test('rejects a read when the connection breaks off inside the body', async () => {
+    server.setRoute('/broken', { headers: { 'Content-Length': '100' }, body: 'only part of it', breakOff: true });
+    const response = await client.stream(`${server.base}/broken`);
+    await expect(readWholeBody(response.body)).rejects.toThrow();
+  });
 });
 
 describe('createHttpClient with a platform fetch', () => {
+  test('reads a body that only comes whole (a fetch without body streams) as one chunk', async () => {
+    const whole = { type: 'basic', status: 200, headers: new Headers({ 'Content-Type': 'text/plain' }), body: null, arrayBuffer: async () => new TextEncoder().encode('whole').buffer };
+    const client = createHttpClient(async () => whole as unknown as Response);
+    const response = await client.stream('https://store.example/start');
+    expect(new TextDecoder().decode((await response.body.read())!)).toBe('whole');
+    expect(await response.body.read()).toBeUndefined();
+  });
+
   test('takes a response whose redirects the platform already followed as the answer', async () => {
     const followed = new Response('final', { status: 200, headers: { 'Content-Type': 'text/plain' } });
     const calls: RequestInit[] = [];
@@ -164,7 +214,7 @@ describe('createHttpClient with a platform fetch', () => {
     const response = await client.get('https://store.example/start');
     expect(response.status).toBe(200);
     expect(new TextDecoder().decode(response.body)).toBe('final');
-    expect(calls).toEqual([{ method: 'GET', redirect: 'manual' }]);
+    expect(calls).toEqual([{ method: 'GET', redirect: 'manual', credentials: 'omit' }]);
   });
 
   test('rejects an opaque redirect, whose target cannot be read', async () => {

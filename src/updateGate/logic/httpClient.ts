@@ -1,4 +1,5 @@
-// GET over fetch: status, lower-case headers and the whole body as bytes, redirects followed and counted here.
+// GET over fetch: status, lower-case headers and the body as bytes, whole or a chunk at a time as it
+// arrives; redirects followed and counted here.
 
 export interface HttpResponse {
   status: number;
@@ -6,9 +7,69 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** A body read as it arrives. */
+export interface HttpBodyReader {
+  /** The next chunk, or undefined once the body is complete; rejects when the connection fails. */
+  read(): Promise<Uint8Array | undefined>;
+  /** Gives up the rest of the body. */
+  cancel(): void;
+}
+
+export interface StreamedHttpResponse {
+  status: number;
+  headers: Readonly<Record<string, string>>;
+  body: HttpBodyReader;
+}
+
 /** Rejects on network failure or too many redirects. */
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
+  /** The same request, with the body left to be read a chunk at a time. */
+  stream(url: string): Promise<StreamedHttpResponse>;
+}
+
+/** A body that is already all here, as one chunk. */
+export function bodyReaderOf(bytes: Uint8Array): HttpBodyReader {
+  let given = false;
+  return {
+    read: async () => {
+      if (given) return undefined;
+      given = true;
+      return bytes;
+    },
+    cancel: () => {
+      given = true;
+    },
+  };
+}
+
+/** All chunks of a body, joined. */
+export async function readWholeBody(body: HttpBodyReader): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let chunk = await body.read(); chunk !== undefined; chunk = await body.read()) {
+    chunks.push(chunk);
+    length += chunk.length;
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return whole;
+}
+
+/** A client that answers every request from `answer`, body and all; for tests and benchmarks. */
+export function clientOf(answer: (url: string) => Promise<HttpResponse>): HttpClient {
+  return {
+    get: answer,
+    stream: async (url) => {
+      const { status, headers, body } = await answer(url);
+      return { status, headers, body: bodyReaderOf(body) };
+    },
+  };
 }
 
 export class TooManyRedirectsError extends Error {
@@ -89,6 +150,43 @@ function headersOf(response: Response): Readonly<Record<string, string>> {
   return Object.freeze(headers);
 }
 
+/**
+ * The body as a stream where the fetch offers one (Expo's, Node's, a browser's). React Native's own
+ * fetch has none: its body comes whole, after the XMLHttpRequest has decoded it from base64.
+ */
+function bodyReader(response: Response): HttpBodyReader {
+  const stream = response.body;
+  if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
+    let whole: Promise<Uint8Array> | undefined;
+    let done = false;
+    return {
+      read: async () => {
+        if (done) return undefined;
+        whole ??= response.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+        const bytes = await whole;
+        done = true;
+        return bytes;
+      },
+      cancel: () => {
+        done = true;
+      },
+    };
+  }
+  const reader = stream.getReader();
+  return {
+    read: async () => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return undefined;
+        if (value.length > 0) return value;
+      }
+    },
+    cancel: () => {
+      reader.cancel().catch(() => undefined);
+    },
+  };
+}
+
 function discardBody(response: Response): void {
   try {
     response.body?.cancel().catch(() => undefined);
@@ -103,26 +201,31 @@ function discardBody(response: Response): void {
  */
 export function createHttpClient(fetchImpl?: typeof fetch): HttpClient {
   const send: typeof fetch = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
-  return {
-    async get(url: string): Promise<HttpResponse> {
-      let address = url;
-      for (let redirects = 0; ; redirects++) {
-        const response = await send(address, { method: 'GET', redirect: 'manual' });
-        if (response.type === 'opaqueredirect') {
-          // A browser hides the target of a manual redirect; there is nothing to follow.
-          throw new TypeError('redirect target not readable');
-        }
-        const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get('location') : null;
-        if (location === null) {
-          const body = new Uint8Array(await response.arrayBuffer());
-          return { status: response.status, headers: headersOf(response), body };
-        }
-        discardBody(response);
-        if (redirects >= MAX_REDIRECTS) {
-          throw new TooManyRedirectsError();
-        }
-        address = resolveReference(address, location);
+  const stream = async (url: string): Promise<StreamedHttpResponse> => {
+    let address = url;
+    for (let redirects = 0; ; redirects++) {
+      // The store needs none of the app's cookies (Expo's fetch sends its own jar's by default).
+      const response = await send(address, { method: 'GET', redirect: 'manual', credentials: 'omit' });
+      if (response.type === 'opaqueredirect') {
+        // A browser hides the target of a manual redirect; there is nothing to follow.
+        throw new TypeError('redirect target not readable');
       }
+      const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get('location') : null;
+      if (location === null) {
+        return { status: response.status, headers: headersOf(response), body: bodyReader(response) };
+      }
+      discardBody(response);
+      if (redirects >= MAX_REDIRECTS) {
+        throw new TooManyRedirectsError();
+      }
+      address = resolveReference(address, location);
+    }
+  };
+  return {
+    stream,
+    async get(url: string): Promise<HttpResponse> {
+      const { status, headers, body } = await stream(url);
+      return { status, headers, body: await readWholeBody(body) };
     },
   };
 }

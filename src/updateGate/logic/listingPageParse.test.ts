@@ -45,21 +45,28 @@ const SELECTORS: [keyof ListingPageElements, string][] = [
   ['scripts', 'script'],
 ];
 
-/** What css-select finds on an htmlparser2 tree of the same text, each element printed. */
+/**
+ * What css-select finds on an htmlparser2 tree of the same text, each element printed; a script by its
+ * text, which is all the readings take from it (a walked page keeps no more of its scripts).
+ */
 function referenceAnswers(html: string): Record<string, string[]> {
   const document = parse(html, { treeAdapter: htmlparser2Adapter });
   return Object.fromEntries(
     SELECTORS.map(([key, selector]) => [
       key,
       selectAll<unknown, DomElement>(selector, document).map((element) =>
-        serializeOuter(element, { treeAdapter: htmlparser2Adapter }),
+        key === 'scripts'
+          ? serialize(element, { treeAdapter: htmlparser2Adapter })
+          : serializeOuter(element, { treeAdapter: htmlparser2Adapter }),
       ),
     ]),
   );
 }
 
 function printed(page: ListingPageElements): Record<string, string[]> {
-  return Object.fromEntries(SELECTORS.map(([key]) => [key, page[key].map((element) => serializeOuter(element))]));
+  return Object.fromEntries(
+    SELECTORS.map(([key]) => [key, page[key].map((element) => (key === 'scripts' ? serialize(element) : serializeOuter(element)))]),
+  );
 }
 
 const encode = (text: string) => new TextEncoder().encode(text);

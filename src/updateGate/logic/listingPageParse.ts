@@ -5,12 +5,27 @@
 // the text of a script goes through in long runs, markup a code point at a time, so a piece sized from the
 // pace of a script can take many times as long when it turns out to be markup. The elements the readings
 // start from are noted while the tree is built, so that no reading searches the whole document afterwards.
-import { InsertionMode, Parser, defaultTreeAdapter, type DefaultTreeAdapterMap, type TreeAdapter } from 'parse5';
+//
+// First the page is only walked (listingPageWalk.ts): the scripts' texts are kept and the few elements the
+// readings start from are parsed on their own. Where the walk meets markup it does not follow, the page
+// is parsed whole after all, from the text read so far on.
+import {
+  InsertionMode,
+  Parser,
+  defaultTreeAdapter,
+  html as htmlNames,
+  parseFragment,
+  type DefaultTreeAdapterMap,
+  type DefaultTreeAdapterTypes,
+  type TreeAdapter,
+} from 'parse5';
 
-import { decodePiece, pieceEnd, type BodyCharset } from './bodyDecoding';
+import { BodyDecodeError, decodePiece, pieceEnd, type BodyCharset } from './bodyDecoding';
+import { bodyReaderOf, type HttpBodyReader } from './httpClient';
 import { PiecePacer, type PieceBounds, type Slicer } from './listingPageSlicer';
 import { RawTextRunTokenizer } from './listingPageTokenizer';
-import { compileSelector, inDocumentOrder, type PageDocument, type PageElement } from './listingPageTree';
+import { compileSelector, inDocumentOrder, type PageDocument, type PageElement, type PageNode } from './listingPageTree';
+import { ListingPageWalker, type WalkFindings } from './listingPageWalk';
 
 export interface ListingPageElements {
   /** "hAyfc": classic layout, the blocks holding the version. */
@@ -125,6 +140,11 @@ export class PieceParser {
     return this.parser.document;
   }
 
+  /** Tags that parse5's own tag states had to read (not of the plain form). */
+  get tagsReadByTheStates(): number {
+    return this.tokenizer.tagsReadByTheStates;
+  }
+
   /**
    * The tokenizer keeps what a piece leaves unfinished (a tag, a reference) for the next one. Gives the
    * event loop a turn whenever the tokenizer stopped because the slice was used up.
@@ -161,27 +181,151 @@ export async function parseInSlices(text: string, slicer: Slicer, noted: PageEle
   return parser.document;
 }
 
+/** How pages were read: walked, or parsed whole because the walk gave up (and why, the last time). */
+export interface ListingPageReadCounts {
+  walked: number;
+  parsedWhole: number;
+  lastReason?: string;
+}
+
+/** The element a fragment of a page is parsed in: a div of the body, as the walked elements sit in. */
+const FRAGMENT_CONTEXT = defaultTreeAdapter.createElement('div', htmlNames.NS.HTML, []);
+
+/** The elements of a parsed fragment, in document order (template contents are not part of it). */
+function fragmentElements(root: DefaultTreeAdapterTypes.DocumentFragment): PageElement[] {
+  const elements: PageElement[] = [];
+  const visit = (node: PageNode) => {
+    if ('tagName' in node) elements.push(node);
+    if ('childNodes' in node) for (const child of node.childNodes) visit(child);
+  };
+  visit(root);
+  return elements;
+}
+
+/** The readings' elements from a walk: each candidate parsed as a fragment, the scripts as elements of their text. */
+async function walkedPageElements(findings: WalkFindings, slicer: Slicer): Promise<ListingPageElements> {
+  const found = {
+    infoBlocks: [] as PageElement[],
+    sections: [] as PageElement[],
+    descriptionBlocks: [] as PageElement[],
+    itemDescriptions: [] as PageElement[],
+    scripts: [] as PageElement[],
+  };
+  for (const source of findings.regions) {
+    for (const element of fragmentElements(parseFragment(FRAGMENT_CONTEXT, source, {}))) {
+      if (INFO_BLOCK(element)) found.infoBlocks.push(element);
+      if (SECTION(element)) found.sections.push(element);
+      if (DESCRIPTION_BLOCK(element)) found.descriptionBlocks.push(element);
+      if (ITEM_DESCRIPTION(element)) found.itemDescriptions.push(element);
+    }
+    await slicer.pauseIfDue();
+  }
+  for (const text of findings.scripts) {
+    const script = defaultTreeAdapter.createElement('script', htmlNames.NS.HTML, []);
+    if (text !== '') defaultTreeAdapter.insertText(script, text);
+    found.scripts.push(script);
+  }
+  return found;
+}
+
+/** Where the last complete UTF-8 sequence of `bytes` (from `start`) ends: a chunk may end inside one. */
+function completeUtf8End(bytes: Uint8Array, start: number): number {
+  const end = bytes.length;
+  for (let back = 1; back <= 3 && end - back >= start; back++) {
+    const unit = bytes[end - back]!;
+    if ((unit & 0xc0) === 0x80) continue;
+    const length = unit >= 0xf0 ? 4 : unit >= 0xe0 ? 3 : unit >= 0xc0 ? 2 : 1;
+    return length > back ? end - back : end;
+  }
+  return end;
+}
+
+function joined(carry: Uint8Array, chunk: Uint8Array): Uint8Array {
+  if (carry.length === 0) return chunk;
+  const bytes = new Uint8Array(carry.length + chunk.length);
+  bytes.set(carry);
+  bytes.set(chunk, carry.length);
+  return bytes;
+}
+
 /**
- * Decodes the body and parses it as an HTML document, a piece at a time, and returns the elements the
- * readings need; undefined when the text is empty. Throws BodyDecodeError on bytes that are invalid in
- * the charset. The whole text is never held at once.
+ * Reads the body as it arrives: decodes it and walks it (or parses it) a piece at a time, pacing the
+ * pieces to the slice, and returns the elements the readings need; undefined when the text is empty.
+ * Throws BodyDecodeError on bytes that are invalid in the charset.
  */
-export async function parseListingPage(
+export async function readListingPage(
+  body: HttpBodyReader,
+  charset: BodyCharset,
+  slicer: Slicer,
+  counts?: ListingPageReadCounts,
+  /** False parses every page whole, as the lookup did before it walked pages (the benchmark compares). */
+  walk = true,
+): Promise<ListingPageElements | undefined> {
+  const walker = new ListingPageWalker();
+  if (!walk) walker.stop('the page is to be parsed whole');
+  /** The text so far, while the walk may still give up. */
+  let seen: string[] = [];
+  let whole: PieceParser | undefined;
+  const noted: PageElement[] = [];
+  const pacer = new PiecePacer(slicer, PIECES);
+  let empty = true;
+
+  const take = async (text: string, last: boolean) => {
+    if (text !== '') empty = false;
+    if (whole !== undefined) {
+      await whole.write(text, last);
+      return;
+    }
+    walker.write(text, last);
+    seen.push(text);
+    if (walker.gaveUp === undefined) return;
+    whole = new PieceParser(slicer, noted);
+    const pieces = seen;
+    seen = [];
+    for (let i = 0; i < pieces.length; i++) {
+      await whole.write(pieces[i]!, last && i === pieces.length - 1);
+      await slicer.pauseIfDue();
+    }
+  };
+
+  let carry: Uint8Array = new Uint8Array(0);
+  let first = true;
+  for (let chunk = await body.read(); chunk !== undefined; chunk = await body.read()) {
+    const bytes = joined(carry, chunk);
+    const complete = charset === 'utf-8' ? completeUtf8End(bytes, 0) : bytes.length;
+    let start = 0;
+    while (start < complete) {
+      let end = pieceEnd(bytes, charset, start, pacer.next);
+      if (end > complete) end = complete;
+      const text = decodePiece(bytes.subarray(start, end), charset, first);
+      first = false;
+      await take(text, false);
+      await pacer.done(end - start);
+      start = end;
+    }
+    carry = bytes.slice(start);
+  }
+  // A sequence cut off at the end of the body.
+  if (carry.length > 0) throw new BodyDecodeError();
+  await take('', true);
+  if (empty) return undefined;
+  if (whole !== undefined) {
+    if (counts) {
+      counts.parsedWhole++;
+      counts.lastReason = walker.gaveUp;
+    }
+    return listingPageElements(noted);
+  }
+  if (counts) counts.walked++;
+  return walkedPageElements(walker, slicer);
+}
+
+/** The same, for a body that is all here. */
+export function parseListingPage(
   bytes: Uint8Array,
   charset: BodyCharset,
   slicer: Slicer,
+  counts?: ListingPageReadCounts,
 ): Promise<ListingPageElements | undefined> {
-  const noted: PageElement[] = [];
-  const parser = new PieceParser(slicer, noted);
-  const pacer = new PiecePacer(slicer, PIECES);
-  let empty = true;
-  for (let start = 0; start < bytes.length; ) {
-    const end = pieceEnd(bytes, charset, start, pacer.next);
-    const text = decodePiece(bytes.subarray(start, end), charset, start === 0);
-    if (text !== '') empty = false;
-    await parser.write(text, end === bytes.length);
-    if (end < bytes.length) await pacer.done(end - start);
-    start = end;
-  }
-  return empty ? undefined : listingPageElements(noted);
+  return readListingPage(bodyReaderOf(bytes), charset, slicer, counts);
 }

@@ -25,11 +25,12 @@ const monotonicClock: Clock =
 
 /**
  * Each turn of the loop waits for the next frame (16.7 ms at 60 Hz), so a slice should use most of a frame
- * while nothing else waits, or the answer takes several times its work. It stays well inside one: the look
- * at the clock comes after a step of work, and a collection of the engine's young generation can fall into
- * any slice.
+ * while nothing else waits, or the answer takes several times its work: a lookup in slices of b ms takes
+ * about 16.7 / b times its work (12 ms: 1.4 times). It stays inside one: the look at the clock comes after
+ * a step of work of about an eighth of the slice, and a collection of the engine's young generation can
+ * fall into any slice.
  */
-export const DEFAULT_SLICE_BUDGET_MS = 10;
+export const DEFAULT_SLICE_BUDGET_MS = 12;
 
 export class Slicer {
   private sliceStart: number;

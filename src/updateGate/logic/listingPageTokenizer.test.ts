@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { parse } from 'parse5';
 
 import { generateListingPage } from './fixtures/listingPageGenerator';
+import { generateRealShapedPage } from './fixtures/realShapedPages';
 import { treeShape } from './fixtures/treeShape';
 import { PieceParser } from './listingPageParse';
 import { Slicer } from './listingPageSlicer';
@@ -12,6 +13,10 @@ import { RawTextRunTokenizer } from './listingPageTokenizer';
 
 /** Parses `html` cut into pieces of the given lengths (the rest as one piece), the tokenizer stopping every `steps` steps. */
 async function parsedInPieces(html: string, lengths: readonly number[], steps: number) {
+  return (await parserAfter(html, lengths, steps)).document;
+}
+
+async function parserAfter(html: string, lengths: readonly number[], steps: number): Promise<PieceParser> {
   const parser = new PieceParser(new Slicer(0, async () => {}), [], steps);
   let position = 0;
   for (const length of lengths) {
@@ -20,7 +25,7 @@ async function parsedInPieces(html: string, lengths: readonly number[], steps: n
     position += length;
   }
   await parser.write(html.slice(position), true);
-  return parser.document;
+  return parser;
 }
 
 // Markup rich in raw text: the characters its states act on, end tags that are and are not ones, escaped
@@ -83,6 +88,38 @@ describe('the listing-page tokenizer', () => {
   test('builds the same tree as parse5 for every fixture page and the generated pages', async () => {
     expect(pages.length).toBeGreaterThan(6);
     expect(await pagesThatDiffer()).toEqual([]);
+  });
+
+  // parse5's own states build the same tree, so only the count shows whether a tag went the quick way.
+  const manyAttributes = Array.from({ length: 40 }, (_, i) => `a${i % 37}="${i}"`).join(' ');
+  test.each([
+    ['a self-closing tag in SVG', '<svg><path d="M0"/><circle r="1"/></svg><p>x</p>'],
+    ['CR and CR LF in a plain attribute value', '<i title="a\rb\r\nc" class=\'d\re\'>x</i>'],
+    ['a tag with more than 32 attributes, three of them twice', `<p ${manyAttributes}>x</p><p ${manyAttributes}/>`],
+  ])('reads %s as a plain tag, into the tree parse5 builds', async (_, html) => {
+    for (const lengths of [[], Array(200).fill(3)]) {
+      const parser = await parserAfter(html, lengths, 5);
+      expect(treeShape(parser.document)).toEqual(treeShape(parse(html)));
+      if (lengths.length === 0) expect(parser.tagsReadByTheStates).toBe(0);
+    }
+  });
+
+  test.each([
+    ['table whitespace', '<table>\r', '\n<tr><td>x</td></tr>\r', '\n</table>'],
+    ['head whitespace', '<html><head>\r', '\n<title>t</title>\r', '\n</head><body>b'],
+    ['script text', '<script>a\r', '\nb\r', '\r\n</script>'],
+  ])('reads a CR at the end of a piece before its LF in the next one: %s', async (_, ...pieces) => {
+    const html = pieces.join('');
+    const document = await parsedInPieces(html, pieces.slice(0, -1).map((piece) => piece.length), 3);
+    expect(treeShape(document)).toEqual(treeShape(parse(html)));
+  });
+
+  test('reads every tag of the real-shaped pages as a plain one, but for tags cut by the end of a piece', async () => {
+    for (const layout of ['classic', 'redesigned'] as const) {
+      const html = generateRealShapedPage({ layout, size: 1_000_000 });
+      expect((await parserAfter(html, [], 128)).tagsReadByTheStates).toBe(0);
+      expect((await parserAfter(html, Array(40).fill(25_000), 128)).tagsReadByTheStates).toBeLessThanOrEqual(40);
+    }
   });
 
   // The checks above must notice a run that takes one character too many or too few.

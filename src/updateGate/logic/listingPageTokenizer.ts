@@ -165,6 +165,11 @@ export class RawTextRunTokenizer extends Tokenizer {
   private readonly apostrophe = new NextOccurrence(APOSTROPHE);
   private readonly carriageReturn = new NextOccurrence('\r');
   private readonly tagScanner = new TagScanner();
+  /**
+   * Tags that parse5's own tag states read because they were not of the plain form: parse5 builds the
+   * same tree either way, so this count is how a test sees that the quick way was taken.
+   */
+  tagsReadByTheStates = 0;
 
   private readonly deadline: TokenizerDeadline;
   private readonly textTokensInsertedAlike: () => boolean;
@@ -299,11 +304,15 @@ export class RawTextRunTokenizer extends Tokenizer {
   }
 
   protected override _stateTagOpen(cp: number): void {
-    if (!(isAsciiLetter(cp) && this.takeTag(false))) super._stateTagOpen(cp);
+    if (isAsciiLetter(cp) && this.takeTag(false)) return;
+    if (isAsciiLetter(cp)) this.tagsReadByTheStates++;
+    super._stateTagOpen(cp);
   }
 
   protected override _stateEndTagOpen(cp: number): void {
-    if (!(isAsciiLetter(cp) && this.takeTag(true))) super._stateEndTagOpen(cp);
+    if (isAsciiLetter(cp) && this.takeTag(true)) return;
+    if (isAsciiLetter(cp)) this.tagsReadByTheStates++;
+    super._stateEndTagOpen(cp);
   }
 
   protected override _stateScriptData(cp: number): void {

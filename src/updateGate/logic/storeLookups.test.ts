@@ -6,9 +6,9 @@ import type { AppVersion } from './appVersion';
 import * as bodyDecoding from './bodyDecoding';
 import { generateListingPage } from './fixtures/listingPageGenerator';
 import { closedPortBase, startLoopbackServer, type CannedResponse, type LoopbackServer } from './fixtures/loopbackServer';
-import { createHttpClient, type HttpClient } from './httpClient';
+import { clientOf, createHttpClient, type HttpClient } from './httpClient';
 import * as listingPageReading from './listingPageReading';
-import { RawTextRunTokenizer } from './listingPageTokenizer';
+import { ListingPageWalker } from './listingPageWalk';
 import {
   AndroidStoreLookup,
   IosStoreLookup,
@@ -92,33 +92,29 @@ describe('locale codes', () => {
 });
 
 describe('minimum-version tags', () => {
-  test.each([
-    ['[Minimum supported app version: 1.2.0]', '1.2.0'],
-    ['Text before [minimum SUPPORTED app version:1.5] and after', '1.5.0'],
-    ['[Minimum supported app version:\u00a0 2.0.1\u2003]', '2.0.1'],
-    ['[Minimum supported app version:\n3.1\n]', '3.1.0'],
-    ['[Minimum supported app version: 1.5.x]', undefined],
-    ['[Minimum supported app version: 1.5]]', undefined],
-    ['[Minimum supported app version: 1.0] [Minimum supported app version: 2.0]', '1.0.0'],
-    ['[Minimum supported app version: v1] [Minimum supported app version: 2.0]', undefined],
-    ['[Minimum supported app version 1.2.0]', undefined],
-    ['[Minimum supported version: 1.2.0]', undefined],
-    ['[Minimum supported app version: ]', undefined],
-    ['No tag here', undefined],
-    ['[:mav: 1.2.0]', undefined],
-  ])('Android, in %j', (description, expected) => {
-    expect(androidMinimumVersion(description)?.toText()).toBe(expected);
-  });
-
-  test.each([
-    ['[:mav: 1.2.0]', '1.2.0'],
-    ['Update now [:MAV: 2.0.1]', '2.0.1'],
-    ['[:Mav:3]', '3.0.0'],
-    ['[:mav: 1.2.x]', undefined],
-    ['[mav: 1.2.0]', undefined],
-    ['[Minimum supported app version: 1.2.0]', undefined],
-  ])('iOS, in %j', (description, expected) => {
-    expect(iosMinimumVersion(description)?.toText()).toBe(expected);
+  const readers = { Android: androidMinimumVersion, iOS: iosMinimumVersion };
+  test.each<[keyof typeof readers, string, string | undefined]>([
+    ['Android', '[Minimum supported app version: 1.2.0]', '1.2.0'],
+    ['Android', 'Text before [minimum SUPPORTED app version:1.5] and after', '1.5.0'],
+    ['Android', '[Minimum supported app version:\u00a0 2.0.1\u2003]', '2.0.1'],
+    ['Android', '[Minimum supported app version:\n3.1\n]', '3.1.0'],
+    ['Android', '[Minimum supported app version: 1.5.x]', undefined],
+    ['Android', '[Minimum supported app version: 1.5]]', undefined],
+    ['Android', '[Minimum supported app version: 1.0] [Minimum supported app version: 2.0]', '1.0.0'],
+    ['Android', '[Minimum supported app version: v1] [Minimum supported app version: 2.0]', undefined],
+    ['Android', '[Minimum supported app version 1.2.0]', undefined],
+    ['Android', '[Minimum supported version: 1.2.0]', undefined],
+    ['Android', '[Minimum supported app version: ]', undefined],
+    ['Android', 'No tag here', undefined],
+    ['Android', '[:mav: 1.2.0]', undefined],
+    ['iOS', '[:mav: 1.2.0]', '1.2.0'],
+    ['iOS', 'Update now [:MAV: 2.0.1]', '2.0.1'],
+    ['iOS', '[:Mav:3]', '3.0.0'],
+    ['iOS', '[:mav: 1.2.x]', undefined],
+    ['iOS', '[mav: 1.2.0]', undefined],
+    ['iOS', '[Minimum supported app version: 1.2.0]', undefined],
+  ])('%s, in %j', (store, description, expected) => {
+    expect(readers[store](description)?.toText()).toBe(expected);
   });
 
   test('none without a description', () => {
@@ -214,8 +210,7 @@ describe('store lookups over HTTP', () => {
       const events: string[] = [];
       const spies = [
         noteCalls(bodyDecoding, 'decodePiece', 'decode', events),
-        noteCalls(RawTextRunTokenizer.prototype, 'write', 'parse', events),
-        noteCalls(RawTextRunTokenizer.prototype, 'resume', 'parse', events),
+        noteCalls(ListingPageWalker.prototype, 'write', 'walk', events),
         noteCalls(listingPageReading, 'readVersion', 'reading', events),
       ];
       try {
@@ -231,10 +226,38 @@ describe('store lookups over HTTP', () => {
         for (const spy of spies) spy.mockRestore();
       }
       const log = events.join(' ');
-      // Each piece is decoded and parsed, the tokenizer stopping on the way, with a turn after each step.
-      expect(log).toMatch(/^(decode parse (turn parse )*turn )+decode parse (turn parse )*reading (turn )+/);
+      // Each piece is decoded and walked, with a turn after each; then the found elements are parsed and read.
+      expect(log).toMatch(/^(decode walk turn )+walk (turn )+reading (turn )+/);
       expect(log.match(/decode/g)!.length).toBeGreaterThan(20);
-      expect(log).toMatch(/turn parse turn/);
+    });
+
+    test('decodes and walks the page as it arrives, before the rest of it is sent', async () => {
+      const page = generateListingPage({ layout: 'redesigned', size: 200_000 });
+      const half = Math.floor(page.length / 2);
+      const events: string[] = [];
+      let sendRest: () => void = () => undefined;
+      server.setRoute('/store/apps/details', {
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        parts: async function* () {
+          yield page.slice(0, half);
+          await new Promise<void>((resolve) => {
+            sendRest = resolve;
+          });
+          events.push('rest sent');
+          yield page.slice(half);
+        },
+      });
+      const spy = noteCalls(ListingPageWalker.prototype, 'write', 'walk', events);
+      try {
+        const lookup = android();
+        // The first half is walked while the second is still held back.
+        while (!events.includes('walk')) await new Promise((resolve) => setTimeout(resolve, 5));
+        sendRest();
+        expect((await lookup)?.version).toBe('1.4.2');
+      } finally {
+        spy.mockRestore();
+      }
+      expect(events.indexOf('walk')).toBeLessThan(events.indexOf('rest sent'));
     });
 
     test('follows a redirect, then reads the 200 answer', async () => {
@@ -260,6 +283,10 @@ describe('store lookups over HTTP', () => {
       ['a 204', { status: 204 }],
       ['invalid UTF-8', html(new Uint8Array([0x3c, 0x70, 0x3e, 0xc3, 0x28]))],
       ['bytes above 7F labelled US-ASCII', html(new Uint8Array([0x3c, 0x70, 0x3e, 0xe9]), 'US-ASCII')],
+      [
+        'a connection lost inside the body',
+        { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': '900000' }, body: fixture('classicListing.html'), breakOff: true },
+      ],
     ])('gives nothing for %s', async (_, route) => {
       server.setRoute('/store/apps/details', route);
       expect(await android()).toBeUndefined();
@@ -295,11 +322,6 @@ describe('store lookups over HTTP', () => {
       const answer = await android();
       expect(server.requests).toEqual([`/store/apps/details?id=edu.example.portal&${query}&_cb=1000`]);
       expect(answer?.listingAddress).toBe(listing(1001n, query));
-    });
-
-    test('sends nothing for an empty identifier', async () => {
-      expect(await android('')).toBeUndefined();
-      expect(server.requests).toEqual([]);
     });
 
     test('runs overlapping lookups on one client', async () => {
@@ -376,26 +398,30 @@ describe('store lookups over HTTP', () => {
       server.setRoute('/lookup2', json({ results: [result] }));
       expect((await ios())?.version).toBe('2.3.0');
     });
+  });
 
-    test('sends nothing for an empty identifier', async () => {
-      expect(await ios('')).toBeUndefined();
-      expect(server.requests).toEqual([]);
-    });
+  test.each([
+    ['Android', (id: string) => android(id)],
+    ['iOS', (id: string) => ios(id)],
+  ])('%s: sends nothing for an empty identifier', async (_, lookup) => {
+    expect(await lookup('')).toBeUndefined();
+    expect(server.requests).toEqual([]);
   });
 });
 
 describe('lookups never reject', () => {
   const locale: DeviceLocale = { languageCode: 'en', countryCode: 'US' };
   const failingClients: [string, () => HttpClient][] = [
-    ['a client that rejects', () => ({ get: () => Promise.reject(new Error('offline')) })],
-    ['a client that rejects with no error', () => ({ get: () => Promise.reject('offline') })],
+    ['a client that rejects', () => clientOf(() => Promise.reject(new Error('offline')))],
+    ['a client that rejects with no error', () => clientOf(() => Promise.reject('offline'))],
     [
       'a client that throws at once',
-      () => ({
-        get: () => {
+      () => {
+        const broken = () => {
           throw new Error('broken');
-        },
-      }),
+        };
+        return { get: broken, stream: broken };
+      },
     ],
   ];
 
@@ -418,7 +444,7 @@ describe('lookups never reject', () => {
       },
       nowMicros: () => 1n,
     };
-    const client: HttpClient = { get: () => Promise.reject(new Error('not to be called')) };
+    const client: HttpClient = clientOf(() => Promise.reject(new Error('not to be called')));
     await expect(AndroidStoreLookup(client, 'x', context)).resolves.toBeUndefined();
     await expect(IosStoreLookup(client, 'x', context)).resolves.toBeUndefined();
   });

@@ -4,7 +4,7 @@ import type { DeviceLocale } from '../../platform/interfaces';
 import { AppVersion, tryParseVersion } from './appVersion';
 import { bodyCharset, decodeBody } from './bodyDecoding';
 import type { HttpClient } from './httpClient';
-import { parseListingPage } from './listingPageParse';
+import { readListingPage, type ListingPageReadCounts } from './listingPageParse';
 import { readDescription, readReleaseNotes, readVersion } from './listingPageReading';
 import { Slicer, type YieldToEventLoop } from './listingPageSlicer';
 
@@ -24,6 +24,8 @@ export interface LookupContext {
   sliceBudgetMs?: number;
   /** How the page parse gives the event loop a turn; a zero-delay timer when absent. */
   yieldToEventLoop?: YieldToEventLoop;
+  /** Counts how listing pages were read (walked, or parsed whole); for tests and the benchmark. */
+  readCounts?: ListingPageReadCounts;
 }
 
 /** One store's lookup: an answer, or undefined when there is none; never rejects. */
@@ -115,12 +117,16 @@ export async function AndroidStoreLookup(
     const address = listingPageAddress(appId, countryCode, languageCode, context.nowMicros(), base);
     if (address === undefined) return undefined;
 
-    const response = await client.get(address);
-    if (response.status < 200 || response.status >= 300) return undefined;
+    const response = await client.stream(address);
+    if (response.status < 200 || response.status >= 300) {
+      response.body.cancel();
+      return undefined;
+    }
 
+    // The page is decoded and read as it arrives, in slices that leave the event loop its turns.
     const slicer = new Slicer(context.sliceBudgetMs, context.yieldToEventLoop);
     const charset = bodyCharset(response.headers['content-type']);
-    const page = await parseListingPage(response.body, charset, slicer);
+    const page = await readListingPage(response.body, charset, slicer, context.readCounts);
     if (page === undefined) return undefined;
 
     const version = await readingOrNone(() => readVersion(page, slicer));

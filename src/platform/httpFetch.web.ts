@@ -1,0 +1,2 @@
+// The web build keeps the browser's fetch.
+export const httpFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);

@@ -1,0 +1,193 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as fc from 'fast-check';
+import { serialize, serializeOuter } from 'parse5';
+
+import { generateListingPage, type ListingPageShape } from './fixtures/listingPageGenerator';
+import { readingsOf, stockPageElements, stockReadings } from './fixtures/stockReadings';
+import type { HttpBodyReader } from './httpClient';
+import { readListingPage, type ListingPageElements, type ListingPageReadCounts } from './listingPageParse';
+import { Slicer } from './listingPageSlicer';
+import { ListingPageWalker } from './listingPageWalk';
+
+const encoder = new TextEncoder();
+
+/** The body in chunks cut at the given byte offsets (a UTF-8 sequence may be cut too). */
+function chunkedBody(bytes: Uint8Array, cuts: readonly number[]): HttpBodyReader {
+  const points = [...new Set(cuts.map((cut) => Math.min(bytes.length, cut)))].sort((a, b) => a - b);
+  const chunks: Uint8Array[] = [];
+  let start = 0;
+  for (const point of [...points, bytes.length]) {
+    if (point > start) chunks.push(bytes.subarray(start, point));
+    start = Math.max(start, point);
+  }
+  return {
+    read: async () => chunks.shift(),
+    cancel: () => {
+      chunks.length = 0;
+    },
+  };
+}
+
+/** Pauses at every look at the clock, so that the text goes through in the smallest pieces. */
+const pausingEverywhere = () => new Slicer(0, async () => {});
+
+function printed(page: ListingPageElements): Record<string, string[]> {
+  const groups: (keyof ListingPageElements)[] = ['infoBlocks', 'sections', 'descriptionBlocks', 'itemDescriptions', 'scripts'];
+  return Object.fromEntries(
+    groups.map((group) => [group, page[group].map((element) => (group === 'scripts' ? serialize(element) : serializeOuter(element)))]),
+  );
+}
+
+/** The lookup's way of reading the page, in chunks and pieces with pauses, against a stock parse5 parse. */
+async function expectSameAsStock(html: string, cuts: readonly number[] = [], counts?: ListingPageReadCounts): Promise<void> {
+  const page = await readListingPage(chunkedBody(encoder.encode(html), cuts), 'utf-8', pausingEverywhere(), counts);
+  if (html === '') {
+    expect(page).toBeUndefined();
+    return;
+  }
+  expect(page).toBeDefined();
+  expect(await readingsOf(page!)).toEqual(await stockReadings(html));
+  expect(printed(page!)).toEqual(printed(stockPageElements(html)));
+}
+
+// Pieces of markup for random pages: the layouts' own elements and every construct the walk must
+// either follow exactly or give up on.
+const SNIPPETS = [
+  // classic layout
+  '<div class="hAyfc">', '<div class="BgcNfc">Current Version</div>', '<div class="BgcNfc">Size</div>',
+  '<span class="htlgb">2.1</span>', '<span class="htlgb">a sentence</span>', '<div class="W4P4ne">',
+  '<div class="wSaTQd">What\'s New</div>', '<div class="wSaTQd">About</div>', '<div class="PHBdkd">',
+  '<div class="DWPxHb">', '<span>Fixes</span>', '[Minimum supported app version: 1.5]', '</div>',
+  // redesigned layout
+  '<div class="bARER">', '<div itemprop="description">', '<meta itemprop="description" content="x">',
+  '<script>x,"name":"Portal","y"</script>', '<script>AF_initDataCallback({data:["Portal",[[["1.4.2"]]]]})</script>',
+  '<script>AF_initDataCallback({data:[[["0.9"]]]})</script>', '<script class="ds:1" nonce="n">a<b</script>',
+  // the walk's own ground
+  '<p>', '</p>', '<p class="hAyfc">', '<li>', '<li class="W4P4ne">', '<ul>', '</ul>', '<dd>', '<dt>', '<dl>', '</dl>',
+  '<h1>', '</h1>', '<h2>', '</h2>', '<span>', '</span>', '<c-wiz jsdata="x">', '</c-wiz>', '<section>', '</section>',
+  '<br>', '<br/>', '<img class="hAyfc" src=x>', '<hr>', '<div/>', '<input>', '<button>', '</button>', '<option>',
+  '<object>', '</object>', '<style>.a{}</p></style>', '<title>a</title>', '<noscript><div class="hAyfc">x</div></noscript>',
+  '<textarea>\n</div></textarea>', '<iframe><p></iframe>', 'text', ' ', '\n', '\r\n', '\r', '&amp;', '&notin', '\u0000', '<', '>',
+  '<!-- a comment -->', '<!---->', '<!-->', '<!--->', '<!--x--!>', '<?pi x>', '</>', '</ x>', '<!doctype html>',
+  // SVG and MathML
+  '<svg viewBox="0 0 24 24" class="ZXaVec">', '<path d="M0"/>', '<circle r="1"/>', '<g>', '</g>', '</svg>', '<svg/>',
+  '<svg class="bARER"><path d="M1"/></svg>', '<clipPath>', '</clipPath>', '<title>icon</title>', '<math>', '<mi>x</mi>',
+  '</math>', '<![CDATA[x]]>', '<foreignObject><div>x</div></foreignObject>', '<svg><g class="hAyfc"></g></svg>',
+  // what the walk gives up on
+  '<table>', '<tr>', '<td class="hAyfc">', '</table>', '<template><div class="hAyfc">x</div></template>', '<b>', '</b>',
+  '<i>', '</i>', '<a href="#">', '</a>', '<form>', '</form>', '<html class="W4P4ne">', '<head>', '</head>', '<body>',
+  '<body class="bARER">', '</body>', '</html>', '<pre>\nx</pre>', '<div class="hAy&#102;c">', '<div class="&amp;W4P4ne">',
+  '<select><option>a</select>', '<script><!--<script></script>', '<frameset>', '<plaintext>', '</br>', '<nobr>',
+  '<font color=red>',
+];
+
+const randomPage = fc
+  .array(fc.oneof({ weight: 6, arbitrary: fc.constantFrom(...SNIPPETS) }, { weight: 1, arbitrary: fc.string({ maxLength: 8 }) }), {
+    maxLength: 40,
+  })
+  .map((pieces) => pieces.join(''));
+const cutsFor = (html: string) => fc.array(fc.nat({ max: Math.max(1, encoder.encode(html).length) }), { maxLength: 12 });
+
+describe('reading a listing page gives what a stock parse5 parse gives', () => {
+  test('on random markup with every construct the walk follows or gives up on, in random chunks', async () => {
+    const counts: ListingPageReadCounts = { walked: 0, parsedWhole: 0 };
+    await fc.assert(
+      fc.asyncProperty(
+        randomPage.chain((html) => fc.tuple(fc.constant(html), cutsFor(html))),
+        async ([html, cuts]) => {
+          await expectSameAsStock(html, cuts, counts);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+    // Both ways of reading were taken often.
+    expect(Math.min(counts.walked, counts.parsedWhole)).toBeGreaterThan(100);
+  });
+
+  const fixtureDirectory = join(__dirname, 'fixtures');
+  const fixtures = readdirSync(fixtureDirectory)
+    .filter((name) => name.endsWith('.html'))
+    .map((name): [string, string] => [name, readFileSync(join(fixtureDirectory, name), 'utf8')]);
+
+  test.each(fixtures)('on the fixture %s, whole and in random chunks', async (_, html) => {
+    await expectSameAsStock(html);
+    await fc.assert(
+      fc.asyncProperty(cutsFor(html), async (cuts) => {
+        await expectSameAsStock(html, cuts);
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  // Real pages were never seen to send the walk off its ground; neither may pages shaped like them.
+  const shapes: [string, ListingPageShape][] = [
+    ['classic', { layout: 'classic', size: 150_000 }],
+    ['redesigned', { layout: 'redesigned', size: 150_000 }],
+    ['real-shaped classic', { layout: 'classic', size: 300_000, scripts: 'realShaped' }],
+    ['real-shaped redesigned', { layout: 'redesigned', size: 300_000, scripts: 'realShaped' }],
+    ['huge script', { layout: 'redesigned', size: 300_000, scripts: 'hugeScript' }],
+  ];
+  test.each(shapes)('on a generated %s page, in chunks, walked without falling back', async (_, shape) => {
+    const html = generateListingPage(shape);
+    const counts: ListingPageReadCounts = { walked: 0, parsedWhole: 0 };
+    const size = encoder.encode(html).length;
+    await expectSameAsStock(html, [], counts);
+    await expectSameAsStock(html, Array.from({ length: 40 }, (_, i) => Math.floor((size * (i + 1)) / 41) + (i % 3)), counts);
+    expect(counts).toEqual({ walked: 2, parsedWhole: 0 });
+  });
+});
+
+describe('ListingPageWalker', () => {
+  /** Why the walk gives up on a page, or undefined where it follows it. */
+  const outcome = (html: string) => {
+    const walker = new ListingPageWalker();
+    walker.write(html, true);
+    return walker.gaveUp;
+  };
+
+  test.each([
+    ['a self-closing tag in SVG', '<svg><path d="M0"/><circle r="1"/></svg><div class="bARER">x</div>'],
+    ['CR and CR LF in a plain attribute value', '<div title="a\rb\r\nc" class="bARER">x</div>'],
+    ['a tag with more than 32 attributes', `<div ${Array.from({ length: 40 }, (_, i) => `a${i}="${i}"`).join(' ')} class="bARER">x</div>`],
+    ['unquoted values and a missing one', '<div id=a class=bARER data-x= >x</div><img alt=>'],
+    ['an end tag with attributes', '<div class="bARER">x</div class="y">'],
+    ['an SVG title and camel-case names', '<svg><title>Star</title><clipPath id="c"><rect/></clipPath></svg>'],
+  ])('follows %s', (_, html) => {
+    expect(outcome(html)).toBeUndefined();
+  });
+
+  test.each([
+    ['foreign content with HTML in it', '<svg><foreignObject><div>x</div></foreignObject></svg>'],
+    ['a template', '<template><p>x</p></template>'],
+    ['a table', '<table><tr><td>x</td></tr></table>'],
+    ['misnested formatting', '<b><i>x</b></i>'],
+    ['a formatting element left open by a block', '<p><b>x</p>y'],
+    ['a second html', '<p>x</p><html class="a">'],
+    ['a second body', '<body><p>x</p><body class="b">'],
+    ['a nested form', '<form><form>'],
+    ['a nested link', '<a href="#"><a href="#">'],
+    ['a script that opens an HTML comment', '<script>a<!--b<script>c</script>d-->e</script>'],
+    ['an end tag p without a p', '<div></p>'],
+  ])('gives up on %s', (_, html) => {
+    expect(outcome(html)).toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['table whitespace', '<div class="bARER">a\r', '\nb</div><table>\r', '\n<tr><td>x</td></tr></table>'],
+    ['head whitespace', '<head>\r', '\n<title>t</title>\r', '\n</head><div class="bARER">a</div>'],
+    ['script text', '<script>x,"name":"Po\r', '\nrtal"\r', '</script><script>AF_initDataCallback(,[[["1.0"]])</script>'],
+  ])('reads a CR at the end of a piece before its LF in the next one: %s', async (_, ...pieces) => {
+    const html = pieces.join('');
+    let offset = 0;
+    const cuts = pieces.map((piece) => (offset += encoder.encode(piece).length));
+    await expectSameAsStock(html, cuts);
+  });
+
+  test('keeps script text as the tokenizer hands it on: CR and CR LF as LF, NUL as U+FFFD', () => {
+    const walker = new ListingPageWalker();
+    walker.write('<script>a\r\nb\rc\u0000d</script><SCRIPT>e</Script >', true);
+    expect(walker.scripts).toEqual(['a\nb\nc\ufffdd', 'e']);
+  });
+});
