@@ -102,7 +102,7 @@ function createHomeEvents(deps: HomeEventDeps) {
     questionScript: scripts.leaveQuestion,
     startTimer: timers.after,
     // An error page, or no page yet, holds no work: silence reloads it at once.
-    holdsNoPage: () => loads.noPageLoadedYet() || loads.lastLoadFailed(),
+    holdsNoPage: loads.showsNoPage,
   });
   // A web view that takes a dead one's place has loaded nothing yet. Both live as long as the screen.
   let loadsGeneration = recovery.view().generation;
