@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,6 +27,26 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The scripts put into the portal page: plain ES5 browser scripts in strict mode, joined into one
+    // function by tools/generatePageScripts.ts, so their top-level functions are shared.
+    files: ['src/home/page/**/*.js'],
+    languageOptions: {
+      ecmaVersion: 5,
+      sourceType: 'script',
+      globals: globals.browser,
+    },
+    rules: {
+      'no-undef': 'error',
+      'no-unused-vars': ['error', { vars: 'all', args: 'after-used', caughtErrors: 'none' }],
+      'no-var': 'off',
+      'prefer-const': 'off',
+      'prefer-rest-params': 'off',
+      'object-shorthand': 'off',
+      'no-restricted-properties': 'off',
+      'import/no-commonjs': 'off',
     },
   },
 ]);

@@ -4,12 +4,13 @@
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 
-import { createConsoleBridgeScript } from '../src/home/logic/consoleBridge';
 import { createPageChannel, parsePageMessage } from '../src/home/logic/pageChannel';
+import { pageScripts } from '../src/home/logic/pageScripts';
 
 const random = () => Array.from({ length: 4 }, () => Math.floor(Math.random() * 2 ** 32).toString(36)).join('');
 const channel = createPageChannel(random);
-const bridge = createConsoleBridgeScript(channel);
+// The document-start agent, whose console bridge this measures.
+const bridge = pageScripts(channel).documentStart;
 
 function page(): vm.Context {
   const context = vm.createContext({ posted: [] as unknown[] });

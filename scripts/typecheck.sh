@@ -12,3 +12,6 @@ for suffixes in .android,.native, .ios,.native, .web,; do
   echo "tsc --noEmit --moduleSuffixes $suffixes"
   npx tsc --noEmit --moduleSuffixes "$suffixes"
 done
+# The scripts put into the portal page: ES5 browser scripts, checked against the DOM alone.
+echo "tsc --noEmit -p src/home/page"
+npx tsc --noEmit -p src/home/page/tsconfig.json

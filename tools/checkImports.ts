@@ -65,6 +65,9 @@ export const LAYERS: readonly Layer[] = [
     mayImport: ['updateGate/logic', 'platform/interfaces'],
     plain: true,
   },
+  // The scripts put into the portal page: browser scripts that import nothing; the app gets them
+  // as text, written by tools/generatePageScripts.ts.
+  { name: 'home/page', matches: under('src/home/page'), mayImport: [], plain: true },
   { name: 'platform/interfaces', matches: (path) => path === 'src/platform/interfaces.ts', mayImport: [], plain: true },
   { name: 'platform', matches: under('src/platform'), mayImport: ['platform', 'platform/interfaces'] },
   // Test material, apart from what ships: fakes, generated pages, loopback servers.

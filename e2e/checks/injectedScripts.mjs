@@ -19,7 +19,7 @@ import {
   runsIn as probeRunsIn,
 } from '../../src/home/logic/fixtures/livenessProbeCases.ts';
 import { loadAddressCases, loadAddressMismatches } from '../../src/home/logic/fixtures/loadAddressCases.ts';
-import { casePage, caseScripts, HARNESS, harnessSource, INJECT, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
+import { casePage, caseScripts, fromHex, HARNESS, harnessSource, INJECT, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
 import {
   ENGINE_SIDES,
   leaveQuestionCases,
@@ -29,9 +29,12 @@ import {
   pullStartCases,
   pullStartMismatches,
 } from '../../src/home/logic/fixtures/reloadScriptCases.ts';
-import { markerNameFor, pageSenderSource } from '../../src/home/logic/pageChannel.ts';
-import { createLeaveQuestionScript } from '../../src/home/logic/leaveQuestion.ts';
-import { createPullStartWatchScript } from '../../src/home/logic/pullStartWatch.ts';
+import { pageScripts } from '../../src/home/logic/pageScripts.ts';
+import {
+  borderAttackCases,
+  borderAttackMismatches,
+  runsIn as attackRunsIn,
+} from '../../src/home/logic/fixtures/borderAttackCases.ts';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -118,7 +121,7 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
   });
 
   const channel = caseChannel;
-  const send = pageSenderSource(channel);
+  const scripts = pageScripts(channel);
 
   describe('the question whether leaving would prompt, in a portal page', () => {
     leaveQuestionCases.forEach((testCase, index) => {
@@ -126,11 +129,12 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
         const engine = session.engine;
         const side = ENGINE_SIDES[engine];
         const setUp = { native: side, lateNative: side, methods: ['log', 'info', 'warn', 'error', 'debug'] };
-        const scripts = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, `${HARNESS}.run(${JSON.stringify(testCase.page)});`];
-        const url = context.servePage(`/__cases/leave/${engine}/${index}`, casePage('case', scripts));
+        // The agent starts with the document, before the page's own code.
+        const page = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, scripts.documentStart, `${HARNESS}.run(${JSON.stringify(testCase.page)});`];
+        const url = context.servePage(`/__cases/leave/${engine}/${index}`, casePage('case', page));
         await session.open(url);
         const id = `q${index + 1}`;
-        await session.inject(createLeaveQuestionScript(send, id));
+        await session.inject(scripts.leaveQuestion(id));
         const after = testCase.after ? await session.evaluate((code) => (0, eval)(code), testCase.after.code) : undefined;
         const report = JSON.parse(await session.evaluate((expression) => (0, eval)(expression), reportExpression));
         assert.deepEqual(leaveQuestionMismatches(testCase, report, channel.token, id, after), [], `${engine}: ${testCase.name}`);
@@ -142,8 +146,7 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
     pullStartCases.forEach((testCase, index) => {
       test(testCase.name, async () => {
         const engine = session.engine;
-        const watch = createPullStartWatchScript(send, markerNameFor(channel, `pull${index}`));
-        const url = context.servePage(`/__cases/pull/${engine}/${index}`, pullCasePage(testCase, ENGINE_SIDES[engine], watch));
+        const url = context.servePage(`/__cases/pull/${engine}/${index}`, pullCasePage(testCase, ENGINE_SIDES[engine], scripts.documentStart));
         await session.open(url);
         const report = JSON.parse(
           await session.evaluate(
@@ -186,6 +189,38 @@ ${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
             },
           };
           assert.deepEqual(await livenessProbeMismatches(testCase, standIn), [], `${engine}, ${side} side: ${testCase.name}`);
+        }
+      });
+    });
+  });
+
+  describe('the page border under attack, in a portal page', () => {
+    borderAttackCases.forEach((testCase, index) => {
+      test(testCase.name, async (t) => {
+        const engine = session.engine;
+        if (!attackRunsIn(testCase, engine)) {
+          t.skip(`needs ${testCase.only?.join(' or ')}`);
+          return;
+        }
+        for (const side of NATIVE_SIDES[engine]) {
+          /** @type {import('../../src/home/logic/fixtures/borderAttackCases.ts').BorderStandIn} */
+          const standIn = {
+            async prepare(documentStart, pageCode) {
+              const setUp = { native: side, lateNative: side, methods: ['log', 'info', 'warn', 'error', 'debug'] };
+              const page = casePage('case', caseScripts(setUp, [INJECT, pageCode], documentStart));
+              await session.open(context.servePage(`/__cases/attack/${engine}/${side}/${index}`, page));
+            },
+            async inject(script) {
+              await session.inject(script);
+            },
+            async posted() {
+              return JSON.parse(fromHex(await session.evaluate((name) => window[name].postedHex(), HARNESS)));
+            },
+            async read(code) {
+              return session.evaluate((given) => String((0, eval)(given)), code);
+            },
+          };
+          assert.deepEqual(await borderAttackMismatches(testCase, standIn), [], `${engine}, ${side} side: ${testCase.name}`);
         }
       });
     });

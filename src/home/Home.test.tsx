@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { hiddenFromThisSystem } from '../../jest/dialogAccessibility';
 import { Providers } from '../../jest/providers';
-import { answerQuestion } from '../../jest/fakePage';
+import { answerOf, fakePage } from '../../jest/fakePage';
 import { webViewMock } from '../../jest/webViewMock';
 import { Home, type PortalScreenServices } from './Home';
 import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
@@ -26,7 +26,8 @@ const webView = () => screen.getByTestId('portal-webview');
 const pageLetsGo = () =>
   act(() => {
     const script = webViewMock.latest().injectJavaScript.mock.calls.at(-1)?.[0] ?? '';
-    for (const data of answerQuestion(script, 'leaves')) webView().props.onMessage({ nativeEvent: { data } });
+    const documentStart = String(webView().props.injectedJavaScriptBeforeContentLoaded);
+    for (const data of answerOf(documentStart, script, 'leaves')) webView().props.onMessage({ nativeEvent: { data } });
   });
 const progress = (fraction: number) =>
   act(() => webView().props.onLoadProgress({ nativeEvent: { progress: fraction } }));
@@ -193,12 +194,15 @@ describe('Home page events', () => {
   test('console messages with the token the screen injected become one log line each; others are ignored', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderHome();
-    const script = String(webView().props.injectedJavaScriptBeforeContentLoaded);
-    const token = /var token = "([0-9A-Za-z]+)"/.exec(script)?.[1];
-    expect(token).toBeDefined();
+    // The page's own console.error, through the agent the screen injects before content loads.
+    const page = fakePage(String(webView().props.injectedJavaScriptBeforeContentLoaded));
+    page.take();
+    page.run("console.error('Hello')");
+    const [real] = page.take();
+    const envelope = JSON.parse(real ?? '{}') as Record<string, unknown>;
     const post = (data: unknown) => act(() => webView().props.onMessage({ nativeEvent: { data: JSON.stringify(data) } }));
-    post({ token, kind: 'console', payload: { text: 'Hello', level: 3 } });
-    post({ token: 'forgedforgedforged', kind: 'console', payload: { text: 'FORGED', level: 3 } });
+    post(envelope);
+    post({ ...envelope, token: 'forgedforgedforged', payload: { text: 'FORGED', level: 3 } });
     post({ __portalConsoleMessage__: 1, text: 'FORGED', level: 3 });
     post({ type: 'portal-internal' });
     expect(log.mock.calls).toEqual([['{message: Hello, messageLevel: 3}']]);
@@ -207,7 +211,6 @@ describe('Home page events', () => {
 
   test('the console bridge is injected before content loads and other schemes are asked about', () => {
     renderHome();
-    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain("send('console'");
     expect(webView().props.onShouldStartLoadWithRequest({ url: 'https://exam.velmora.edu/student/x' })).toBe(true);
     expect(webView().props.originWhitelist).toEqual(['*']);
   });

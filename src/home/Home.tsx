@@ -8,17 +8,16 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { BehindDialogs } from '../components/dialogLayer';
 import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
-import { createLivenessProbe, createLivenessResponderScript } from './logic/livenessProbe';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
-import { createLeaveQuestionScript, LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
 import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
-import { createConsoleBridgeScript } from './logic/consoleBridge';
-import { createPageChannel, markerNameFor, pageSenderSource, type PageChannel } from './logic/pageChannel';
+import { createPageChannel, createPageMessageReader, type PageChannel } from './logic/pageChannel';
 import { startIncomingLinks } from './logic/incomingLinks';
 import { createPageEventHandlers } from './logic/pageEvents';
+import { pageScripts, type PageScripts } from './logic/pageScripts';
 import { PullPermission } from './logic/pullPermission';
-import { createPullStartWatchScript, PULL_START_KIND } from './logic/pullStartWatch';
+import { PULL_START_KIND } from './logic/pullStartWatch';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -76,6 +75,8 @@ interface HomeEventDeps {
   startAddress: string;
   launcher: NewWindowLauncher;
   channel: PageChannel;
+  scripts: PageScripts;
+  clock: Clock;
   controller: PullToRefreshController;
   recovery: WebViewRecovery;
   permission: PullPermission;
@@ -90,22 +91,24 @@ const log = (line: string) => console.log(line);
  * current one's created event stores. A replaced web view's reports are dropped: it is gone.
  */
 function createHomeEvents(deps: HomeEventDeps) {
-  const { startAddress, launcher, channel, controller, recovery, permission, timers, setLoadProgress } = deps;
+  const { startAddress, launcher, channel, scripts, clock, controller, recovery, permission, timers, setLoadProgress } = deps;
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
   // Until a first page has finished or failed loading, a link opens in place of the start address.
   let anyPageLoaded = false;
   const getHandle = () =>
     webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
-  const sendSource = pageSenderSource(channel);
+  const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
+  const readMessage = createPageMessageReader(channel.token, () => Number(clock.nowMicros() / 1000n));
   const guard = new ReloadGuard({
     platform: Platform.OS,
     controller,
     allowsPull: permission.allowsPull,
     getHandle,
-    questionScript: (id) => createLeaveQuestionScript(sendSource, id),
+    questionScript: scripts.leaveQuestion,
     startTimer: timers.after,
+    // An error page, or no page yet, holds no work: silence reloads it at once.
+    holdsNoPage: loads.showsNoPage,
   });
-  const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
   // A web view that takes a dead one's place has loaded nothing yet. Both live as long as the screen.
   let loadsGeneration = recovery.view().generation;
   recovery.subscribe(() => {
@@ -117,7 +120,6 @@ function createHomeEvents(deps: HomeEventDeps) {
     controller,
     setLoadProgress,
     log,
-    token: channel.token,
     onPageMessage: (message) => {
       if (message.kind === LEAVE_ANSWER_KIND) guard.onAnswer(message.payload);
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
@@ -152,8 +154,9 @@ function createHomeEvents(deps: HomeEventDeps) {
         loads.loadFailed(failure);
       },
       onMessage: (data) => {
-        if (recovery.messageReceived(generation, data) || !current()) return;
-        pageEvents.onMessage(data);
+        const message = readMessage(data);
+        if (recovery.messageReceived(generation, message) || !current()) return;
+        pageEvents.onMessage(message);
       },
       onNavigationRequested,
       onNewWindow: (address) => {
@@ -177,15 +180,9 @@ function useHomeState(props: HomeProps) {
   const [startAddress] = useState(props.startAddress);
   const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
-  // The page channel's token lives as long as the screen, and only the injected scripts get it.
+  // The page channel's token lives as long as the screen, and only the document-start agent gets it.
   const [channel] = useState(() => createPageChannel(services.randomText));
-  // The pull watch runs again once the page has loaded: Android runs the start scripts from
-  // onPageStarted, which can come before the new document exists; its mark keeps it to one run.
-  const [afterLoadScript] = useState(() => createPullStartWatchScript(pageSenderSource(channel), markerNameFor(channel, 'pullStart')));
-  // The console bridge and the liveness responder must take the channel before the page runs.
-  const [beforeContentScript] = useState(
-    () => `${createConsoleBridgeScript(channel)}\n${createLivenessResponderScript(channel)}\n${afterLoadScript}`,
-  );
+  const [scripts] = useState(() => pageScripts(channel));
   const [loadProgress, setLoadProgress] = useState(0);
   const [permission] = useState(() => new PullPermission());
   const [recovery] = useState(
@@ -193,7 +190,7 @@ function useHomeState(props: HomeProps) {
       new WebViewRecovery({
         startAddress,
         probesOnReturn: Platform.OS === 'ios',
-        probe: createLivenessProbe(channel),
+        probeScript: scripts.livenessProbe,
         clock: services.clock,
         timers: services.timers,
         log,
@@ -211,6 +208,8 @@ function useHomeState(props: HomeProps) {
       startAddress,
       launcher: services.urlLauncher,
       channel,
+      scripts,
+      clock: services.clock,
       controller: pullToRefreshController,
       recovery,
       permission,
@@ -263,9 +262,7 @@ function useHomeState(props: HomeProps) {
     tryAgain: recovery.tryAgain,
     services,
     pullToRefreshController,
-    channel,
-    beforeContentScript,
-    afterLoadScript,
+    scripts,
     loadProgress,
     pullAllowed,
     confirmingReload,
@@ -334,8 +331,8 @@ export function Home(props: HomeProps) {
                 testID="portal-webview"
                 startAddress={state.webViewAddress}
                 settings={state.webViewSettings}
-                beforeContentScript={state.beforeContentScript}
-                afterLoadScript={state.afterLoadScript}
+                beforeContentScript={state.scripts.documentStart}
+                afterLoadScript={state.scripts.afterLoad}
                 events={state.events}
               />
             )}

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { hiddenFromThisSystem } from '../../jest/dialogAccessibility';
-import { answerQuestion, type PageLeaving } from '../../jest/fakePage';
+import { answerOf, asksToLeave, type PageLeaving } from '../../jest/fakePage';
 import { Providers } from '../../jest/providers';
 import { webViewMock } from '../../jest/webViewMock';
 import { MyUpdateMessages } from '../myUpdateMessages';
@@ -46,7 +46,9 @@ function renderHome(links: FakeIncomingLinks, services = homeServices(links)) {
 const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
 const shownAddress = () => (webView().props.source as { uri: string }).uri;
 const injected = () => webViewMock.latest().injectJavaScript.mock.calls.map(([script]) => script);
-const questions = () => injected().filter((script) => script.includes('beforeunload'));
+const documentStart = () => String(webView().props.injectedJavaScriptBeforeContentLoaded);
+/** The injected scripts that a page with the screen's document-start script answers with whether it would prompt. */
+const questions = () => injected().filter((script) => asksToLeave(documentStart(), script));
 const loadsOf = (address: string) =>
   injected().filter((script) => script === `window.location.assign(${JSON.stringify(address)}); true;`).length;
 const settle = () => act(async () => {});
@@ -62,7 +64,7 @@ async function pageLoaded(address = ESSAY) {
 async function pageAnswers(leaving: PageLeaving) {
   const script = questions().at(-1);
   if (script === undefined) throw new Error('the page was asked nothing');
-  for (const data of answerQuestion(script, leaving)) {
+  for (const data of answerOf(documentStart(), script, leaving)) {
     await act(async () => webView().props.onMessage({ nativeEvent: { data } }));
   }
   await settle();
@@ -155,6 +157,16 @@ describe('a portal link while the app runs', () => {
     await animationsEnd();
     expect(loadsOf(EXAM)).toBe(1);
     expect(screen.queryByText(LEAVE_QUESTION)).toBeNull();
+  });
+
+  test('a page that gives no answer within 1 s gets "Leave this page?" too', async () => {
+    const links = new FakeIncomingLinks();
+    renderHome(links);
+    await pageLoaded();
+    await deliver(links, EXAM);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(LEAVE_QUESTION)).toBeOnTheScreen();
+    expect(loadsOf(EXAM)).toBe(0);
   });
 
   test('the refresh button afterwards asks "Reload this page?" again', async () => {

@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { fakePage } from '../../jest/fakePage';
 import { Providers } from '../../jest/providers';
 import { webViewMock, type MockWebViewMethods } from '../../jest/webViewMock';
 import { lightTheme } from '../theme';
@@ -51,10 +52,12 @@ const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
 const visit = (url: string) => act(() => webView().props.onNavigationStateChange({ url, loading: false }));
 const progress = (fraction: number) => act(() => webView().props.onLoadProgress({ nativeEvent: { progress: fraction } }));
-/** A console message as the page's bridge posts it, with the run's token from the injected script. */
+/** A console message as the page's agent posts it: the page logs it in a page with the injected agent. */
 function consoleMessage(text: string) {
-  const token = /var token = "([0-9A-Za-z]+)"/.exec(String(webView().props.injectedJavaScriptBeforeContentLoaded))?.[1];
-  return JSON.stringify({ token, kind: 'console', payload: { text, level: 1 } });
+  const page = fakePage(String(webView().props.injectedJavaScriptBeforeContentLoaded));
+  page.take();
+  page.log(text);
+  return page.take()[0] ?? '';
 }
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { expectAnnouncedDialog, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
-import { answerQuestion, pageWithInnerScroller, type PageLeaving } from '../../jest/fakePage';
+import { answerOf, asksToLeave, fakePage, kindsOf, type PageLeaving } from '../../jest/fakePage';
 import { Providers } from '../../jest/providers';
 import { webViewMock } from '../../jest/webViewMock';
 import { EXIT_QUESTION } from './ExitConfirmation';
@@ -13,7 +13,7 @@ import { RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
 const services: PortalScreenServices = testScreenServices();
 const QUIZ = 'https://exam.velmora.edu/student/quiz';
 
-function renderHome() {
+function renderHome({ loaded = true } = {}) {
   render(
     <Providers>
       <Home startAddress="https://exam.velmora.edu/student/" services={services} />
@@ -21,6 +21,16 @@ function renderHome() {
   );
   // The page the web view shows, as the native side reports it.
   act(() => webView().props.onNavigationStateChange({ url: QUIZ, loading: false }));
+  if (loaded) loadEnds('loads');
+}
+
+/** The main frame's load ends as each system reports it: Android reports a failed load as finished first. */
+function loadEnds(how: 'loads' | 'fails') {
+  const event = { nativeEvent: { url: QUIZ, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' } };
+  act(() => {
+    if (how === 'loads' || Platform.OS === 'android') webView().props.onLoad(event);
+    if (how === 'fails') webView().props.onError(event);
+  });
 }
 
 // The web view's native props, whether or not an open dialog hides it from assistive technology.
@@ -34,13 +44,15 @@ const sendToApp = (data: string) => act(() => webView().props.onMessage({ native
 
 /** The scripts injected so far into the page, the question among them. */
 const injected = () => methods().injectJavaScript.mock.calls.map(([script]) => script);
-const questions = () => injected().filter((script) => script.includes('beforeunload'));
+const documentStart = () => String(webView().props.injectedJavaScriptBeforeContentLoaded);
+/** The injected scripts that a page with the screen's document-start script answers with whether it would prompt. */
+const questions = () => injected().filter((script) => asksToLeave(documentStart(), script));
 
 /** The page answers the last question, by running it. */
 async function pageAnswers(leaving: PageLeaving) {
   const script = questions().at(-1);
   if (script === undefined) throw new Error('the page was asked nothing');
-  for (const data of answerQuestion(script, leaving)) await sendToApp(data);
+  for (const data of answerOf(documentStart(), script, leaving)) await sendToApp(data);
   await act(async () => {});
 }
 
@@ -78,18 +90,58 @@ describe.each(['action', 'pull'] as const)('the %s asks the page before it reloa
     expect(spinning()).toBe(spinnerWhileAsking);
   });
 
-  test('a page that gives no answer within 1 s is reloaded then', async () => {
+  test.each(['leaves', 'prompts'] as const)(
+    'a page that gives no answer within 1 s gets the dialog; a late answer (%s) changes nothing',
+    async (late) => {
+      renderHome();
+      await press(source);
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(question()).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(question()).toBeOnTheScreen();
+      expect(reloads(source)).toBe(0);
+      await pageAnswers(late);
+      expect(question()).toBeOnTheScreen();
+      expect(reloads(source)).toBe(0);
+      await act(async () => fireEvent.press(screen.getByText('Reload')));
+      await act(async () => {});
+      expect(reloads(source)).toBe(1);
+    },
+  );
+
+  const failedAfterPage = () => {
     renderHome();
+    loadEnds('fails');
+  };
+  // Android's error page holds no work; iOS keeps the page before the failed load on screen.
+  test.each([
+    ['no page has loaded yet', () => renderHome({ loaded: false }), 'reloads'],
+    ['no page has loaded yet and the first load failed', () => {
+      renderHome({ loaded: false });
+      loadEnds('fails');
+    }, 'reloads'],
+    ['the last main-frame load failed after a page', failedAfterPage, Platform.OS === 'ios' ? 'asks' : 'reloads'],
+  ] as const)('silence when %s: the screen %s', async (_case, arrange, outcome) => {
+    arrange();
     await press(source);
-    await act(async () => jest.advanceTimersByTime(999));
+    await act(async () => jest.advanceTimersByTime(1000));
+    if (outcome === 'reloads') {
+      expect(question()).toBeNull();
+      expect(reloads(source)).toBe(1);
+    } else {
+      expect(question()).toBeOnTheScreen();
+      expect(reloads(source)).toBe(0);
+    }
+  });
+
+  test('a page that loaded after a failed load is asked again', async () => {
+    renderHome();
+    loadEnds('fails');
+    loadEnds('loads');
+    await press(source);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(question()).toBeOnTheScreen();
     expect(reloads(source)).toBe(0);
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(reloads(source)).toBe(1);
-    expect(question()).toBeNull();
-    // An answer that comes too late changes nothing.
-    await pageAnswers('prompts');
-    expect(question()).toBeNull();
-    expect(reloads(source)).toBe(1);
   });
 
   test('a page that would prompt gets the dialog, and "Cancel" keeps it; a pull\'s spinner stops', async () => {
@@ -175,14 +227,15 @@ describe('the reload confirmation', () => {
   test('answers that do not carry the run\'s token, or answer another question, are not taken', async () => {
     renderHome();
     await press('action');
-    const [answer] = answerQuestion(questions()[0] ?? '', 'prompts');
+    const [answer] = answerOf(documentStart(), questions()[0] ?? '', 'prompts');
     const envelope = JSON.parse(answer ?? '{}') as { token: string; payload: { id: string } };
     await sendToApp(JSON.stringify({ ...envelope, token: 'guessed' }));
     await sendToApp(JSON.stringify({ ...envelope, payload: { ...envelope.payload, id: 'q0' } }));
     expect(question()).toBeNull();
     expect(reloads('action')).toBe(0);
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(reloads('action')).toBe(1);
+    expect(question()).toBeOnTheScreen();
+    expect(reloads('action')).toBe(0);
   });
 });
 
@@ -192,11 +245,11 @@ describe('where a pull may start', () => {
   const nativeOffset = (y: number) => act(() => webView().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
 
   function pageInWebView() {
-    const page = pageWithInnerScroller();
-    // What every page gets injected, as the web view runs it once the page has loaded.
-    page.inject(webView().props.injectedJavaScript);
+    // What every page gets injected: the agent before content loads, the after-load script once loaded.
+    const page = fakePage(documentStart());
+    page.run(String(webView().props.injectedJavaScript));
     const deliver = () => {
-      const data = page.posted.splice(0);
+      const data = page.take();
       return act(() => {
         for (const item of data) webView().props.onMessage({ nativeEvent: { data: item } });
       });
@@ -204,10 +257,15 @@ describe('where a pull may start', () => {
     return { page, deliver };
   }
 
-  test('the page watch is injected before content loads and once the page has loaded', () => {
+  test('the watch starts with the page and reports once; the after-load script alone reports nothing', () => {
     renderHome();
-    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain(webView().props.injectedJavaScript);
-    expect(webView().props.injectedJavaScript).toContain("'touchstart'");
+    const page = fakePage(documentStart());
+    expect(kindsOf(page.take())).toEqual(['pullStart']);
+    page.run(String(webView().props.injectedJavaScript));
+    expect(page.take()).toEqual([]);
+    const withoutAgent = fakePage('');
+    withoutAgent.run(String(webView().props.injectedJavaScript));
+    expect(withoutAgent.take()).toEqual([]);
   });
 
   test('the control follows the page\'s reports, with the native offset at 0 as a second condition', async () => {
@@ -245,7 +303,7 @@ describe('where a pull may start', () => {
     page.scrollColumn(200);
     page.touchColumn();
     page.scrollColumn(0);
-    const answers = page.posted.map((data) => (JSON.parse(data) as { payload: { allowed: boolean } }).payload.allowed);
+    const answers = page.take().map((data) => (JSON.parse(data) as { payload: { allowed: boolean } }).payload.allowed);
     expect(answers).toEqual([true, false, true]);
   });
 

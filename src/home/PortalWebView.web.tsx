@@ -23,11 +23,12 @@ function sameOriginWindow(element: HTMLIFrameElement): FrameWindow | undefined {
 const STARTED_PERCENT = 10;
 
 /** The web build's stand-in for the system web view: the portal in an iframe. */
-function PortalWebViewImpl({ startAddress, events, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }: PortalWebViewProps) {
   const [source] = useState(startAddress);
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The handlers of the first render stay for the life of the web view.
   const [handlers] = useState(() => events);
+  const [agent] = useState(beforeContentScript);
 
   useEffect(() => {
     const element = frame.current;
@@ -59,12 +60,15 @@ function PortalWebViewImpl({ startAddress, events, testID }: PortalWebViewProps)
         if (!win) return false;
         // The page-to-app channel, as react-native-webview's Android side offers it.
         if (!win.ReactNativeWebView) win.ReactNativeWebView = { postMessage: (data) => handlers.onMessage(data) };
+        // An iframe runs nothing of the app's before its page: the agent starts at the first question
+        // to its document (its mark keeps it to one run), and the question asks it.
+        win.eval(agent);
         win.eval(script);
         return true;
       },
     };
     handlers.onCreated(handle);
-  }, [handlers, source]);
+  }, [handlers, source, agent]);
 
   const onLoad = useCallback(() => {
     handlers.onProgress(100);

@@ -12,6 +12,7 @@ describe('randomTextFrom', () => {
     ['no native UUID', {}],
     ['a native UUID that throws', { uuidv4: () => { throw new Error('no module') } }],
     ['a native UUID that is too short', { uuidv4: () => 'abc' }],
+    ['a native UUID with 31 hex digits among other characters', { uuidv4: () => '0f1e2d3c-4b5a-4697-8877-66554433221z' }],
   ])('falls back to crypto.getRandomValues with %s', (_case, expo) => {
     const words = [1, 2 ** 32 - 1, 36 ** 5, 0];
     const random = randomTextFrom({ expo, crypto: { getRandomValues: (array) => (array.set(words), array) } });

@@ -1,9 +1,8 @@
 import vm from 'node:vm';
 
-import { createConsoleBridgeScript, cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleBridge';
+import { CUT_MARKER_ROOM, cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleBridge';
 import {
   caseBridgeScript,
-  caseChannel,
   consoleBridgeCases,
   mismatches,
   NATIVE_SIDES,
@@ -12,7 +11,6 @@ import {
   stepsOf,
 } from './fixtures/consoleBridgeCases';
 import { caseScripts, reportExpression, type HarnessReport } from './fixtures/pageHarness';
-import { createPageChannel, markerNameFor } from './pageChannel';
 
 /** Runs a case in a fresh vm context that plays the page, its console and the native side. */
 function runInVm(scripts: readonly string[]): HarnessReport {
@@ -31,32 +29,29 @@ describe('the console bridge script, in a page on either native side', () => {
     const report = runInVm(caseScripts(setUpOf(testCase, side), stepsOf(testCase), caseBridgeScript));
     expect(mismatches(testCase, 'node', report)).toEqual([]);
   });
-
-  test('the script evaluates to true, as an injected script must', () => {
-    expect(vm.runInNewContext(caseBridgeScript, { window: {} })).toBe(true);
-  });
-
-  test('the script holds the run’s token and marker, in ASCII', () => {
-    expect(caseBridgeScript).toContain(JSON.stringify(caseChannel.token));
-    expect(caseBridgeScript).toContain(JSON.stringify(markerNameFor(caseChannel, 'console')));
-    expect(caseBridgeScript).toMatch(/^[\x20-\x7e\n]*$/);
-  });
-
-  test('scripts of two channels share neither token nor marker', () => {
-    let draws = 0;
-    const other = createPageChannel(() => `another${++draws}randomtextpadding`);
-    const script = createConsoleBridgeScript(other);
-    expect(script).not.toContain(caseChannel.token);
-    expect(script).not.toContain(caseChannel.markerPrefix);
-  });
 });
 
 describe('the app’s cut of a console text', () => {
   test.each([
     ['a text of the maximum length', MAX_CONSOLE_TEXT, MAX_CONSOLE_TEXT],
     ['a text the bridge has cut, with its marker', MAX_CONSOLE_TEXT + 30, MAX_CONSOLE_TEXT + 30],
+    ['a text exactly as long as the cut text with its marker room', MAX_CONSOLE_TEXT + CUT_MARKER_ROOM, MAX_CONSOLE_TEXT + CUT_MARKER_ROOM],
   ])('%s stays as it came', (_case, length, kept) => {
     expect(cutText('x'.repeat(length))).toHaveLength(kept);
+  });
+
+  test('one character more than that is cut', () => {
+    const text = 'x'.repeat(MAX_CONSOLE_TEXT + CUT_MARKER_ROOM + 1);
+    expect(cutText(text)).toBe('x'.repeat(MAX_CONSOLE_TEXT) + cutMarker(CUT_MARKER_ROOM + 1, true));
+  });
+
+  const EMOJI = '\ud83d\ude00';
+  test.each([
+    ['one emoji across the cut is left out whole', MAX_CONSOLE_TEXT - 1, 'x'.repeat(MAX_CONSOLE_TEXT - 1), 102],
+    ['one emoji that ends exactly at the cut is kept whole', MAX_CONSOLE_TEXT - 2, `${'x'.repeat(MAX_CONSOLE_TEXT - 2)}${EMOJI}`, 100],
+  ])('%s', (_case, before, kept, leftOut) => {
+    const text = 'x'.repeat(before) + EMOJI + 'y'.repeat(100);
+    expect(cutText(text)).toBe(kept + cutMarker(leftOut, true));
   });
 
   test('a longer text, from something that is not the bridge, is cut with the count of what was left out', () => {

@@ -1,11 +1,10 @@
-import vm from 'node:vm';
-
 import { systemRandomText } from '../../platform/randomText';
 import {
   createPageChannel,
+  createPageMessageReader,
   MAX_PAGE_MESSAGE_LENGTH,
+  MAX_PAGE_MESSAGES_PER_SECOND,
   markerNameFor,
-  pageSenderSource,
   parsePageMessage,
   type PageChannel,
 } from './pageChannel';
@@ -26,9 +25,16 @@ describe('createPageChannel', () => {
 
   test.each([
     ['too little randomness', () => 'abc'],
+    ['15 letters and digits among other characters', () => '--abc-def-ghi-jkl-mno--'],
     ['the same text for token and marker', () => 'samesamesamesamesame'],
   ])('a random source that gives %s is refused', (_case, random) => {
     expect(() => createPageChannel(random)).toThrow();
+  });
+
+  test('16 letters and digits among other characters are enough', () => {
+    let n = 0;
+    const made = createPageChannel(() => `--abc-def-ghi-jkl-mno${(n += 1).toString(36)}--`);
+    expect(made.token).toBe('abcdefghijklmno1');
   });
 
   test('token and marker hold letters and digits only, whatever the source wrote', () => {
@@ -36,20 +42,6 @@ describe('createPageChannel', () => {
     const made = createPageChannel(() => `"quote\\-${++n}-0123456789abcdef`);
     expect(made.token).toMatch(/^[0-9A-Za-z]{16,}$/);
     expect(made.markerPrefix).toMatch(/^__portal_[0-9A-Za-z]{16,}$/);
-  });
-});
-
-describe('pageSenderSource', () => {
-  test('posts the token first, then kind and payload, through the native channel', () => {
-    const posted: unknown[] = [];
-    const page = { ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) } };
-    const sent = vm.runInNewContext(`var window = this; var send = ${pageSenderSource(channel)}; send('alive', { n: 1 })`, page) as unknown;
-    expect(sent).toBe(true);
-    expect(posted).toEqual([`{"token":${JSON.stringify(token)},"kind":"alive","payload":{"n":1}}`]);
-  });
-
-  test('answers false, and throws nothing, where there is no channel', () => {
-    expect(vm.runInNewContext(`var window = this; (${pageSenderSource(channel)})('alive', 1)`, {})).toBe(false);
   });
 });
 
@@ -114,5 +106,79 @@ describe('parsePageMessage', () => {
       expect(parse).toHaveBeenCalledTimes(1);
       expect(message?.kind).toBe('console');
     });
+  });
+});
+
+describe('the payload of each kind', () => {
+  const withPayload = (kind: string, payload: unknown) => envelope({ token, kind, payload });
+
+  test.each([
+    ['console', { text: 'Hello', level: 3 }, { text: 'Hello', level: 3 }],
+    ['beforeUnload', { id: 'q1', wouldPrompt: true }, { id: 'q1', wouldPrompt: true }],
+    ['pullStart', { allowed: false }, { allowed: false }],
+    ['alive', 7, 7],
+  ])('a well-formed %s payload is read', (kind, payload, read) => {
+    expect(parsePageMessage(withPayload(kind, payload), token)).toEqual({ kind, payload: read });
+  });
+
+  test.each([
+    ['console', null],
+    ['console', [{ text: 'x' }]],
+    ['console', { text: 1, level: 1 }],
+    ['beforeUnload', null],
+    ['beforeUnload', 'q1'],
+    ['beforeUnload', { id: 'q1' }],
+    ['beforeUnload', { id: 'q1', wouldPrompt: 'yes' }],
+    ['beforeUnload', { id: 'q1', wouldPrompt: 1 }],
+    ['beforeUnload', { id: 1, wouldPrompt: true }],
+    ['beforeUnload', { wouldPrompt: false }],
+    ['pullStart', null],
+    ['pullStart', {}],
+    ['pullStart', { allowed: 'yes' }],
+    ['pullStart', { allowed: 0 }],
+    ['pullStart', true],
+    ['alive', null],
+    ['alive', '1'],
+    ['alive', 1.5],
+    ['alive', { round: 1 }],
+  ])('a %s payload of %j is dropped, and nothing throws', (kind, payload) => {
+    expect(parsePageMessage(withPayload(kind, payload), token)).toBeUndefined();
+  });
+
+  test('an envelope without a payload is dropped for every kind', () => {
+    for (const kind of ['console', 'beforeUnload', 'pullStart', 'alive']) {
+      expect(parsePageMessage(envelope({ token, kind }), token)).toBeUndefined();
+    }
+  });
+});
+
+describe('the channel\'s reader', () => {
+  const alive = (round: number) => envelope({ token, kind: 'alive', payload: round });
+
+  test(`reads at most ${MAX_PAGE_MESSAGES_PER_SECOND} envelopes a second, and again in the next second`, () => {
+    let now = 5_000;
+    const read = createPageMessageReader(token, () => now);
+    const rounds = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => read(alive(from + i))).flatMap((message) => (message ? [message.payload] : []));
+    expect(rounds(0, 10_000)).toEqual(Array.from({ length: MAX_PAGE_MESSAGES_PER_SECOND }, (_, i) => i));
+    now += 999;
+    expect(rounds(0, 1)).toEqual([]);
+    now += 1;
+    expect(rounds(7, 1)).toEqual([7]);
+  });
+
+  test('foreign messages do not use up the second\'s envelopes', () => {
+    const read = createPageMessageReader(token, () => 0);
+    for (let i = 0; i < 1_000; i++) read(envelope({ token: 'guessedguessedguessed', kind: 'alive', payload: i }));
+    expect(read(alive(1))).toEqual({ kind: 'alive', payload: 1 });
+  });
+
+  test('a clock that goes back starts a new second', () => {
+    let now = 10_000;
+    const read = createPageMessageReader(token, () => now);
+    for (let i = 0; i < MAX_PAGE_MESSAGES_PER_SECOND; i++) read(alive(i));
+    expect(read(alive(1))).toBeUndefined();
+    now = 9_000;
+    expect(read(alive(2))).toEqual({ kind: 'alive', payload: 2 });
   });
 });

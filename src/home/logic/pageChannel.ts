@@ -1,27 +1,24 @@
 // The page-to-app channel. react-native-webview's message channel is open to every frame of every
-// origin, so the app believes only envelopes that carry this run's token, which only the scripts the
-// app injects hold.
+// origin, so the app believes only envelopes that carry this run's token, which only the
+// document-start agent holds (src/home/page/sender.js writes `{"token":…,"kind":…,"payload":…}`).
 //
 // - `createPageChannel(randomText)`: once per app run; `randomText` is the platform's best random
 //   source (see platform/randomText.ts). Holds the token and a marker prefix for injected scripts.
-// - `pageSenderSource(channel)`: ES5 source of an expression whose value is `send(kind, payload)`.
-//   Evaluate it inside an injected script (`var send = ${pageSenderSource(channel)};`), at injection:
-//   it takes the native postMessage and JSON.stringify then, keeps the token in its closure (never on
-//   `window`, never in a function the page can print), and posts
-//   `{"token":…,"kind":…,"payload":…}`. Build payloads from `Object.create(null)` objects and
-//   primitives, so no setter or toJSON of the page runs. `send` returns whether it posted.
-// - `markerNameFor(channel, script)`: a window property name, new each run, for a script's
-//   "already injected" mark.
+// - `markerNameFor(channel, script)`: a window property or event name, new each run.
 // - `parsePageMessage(data, token)`: the message as `{ kind, payload }`, typed by kind, or undefined
 //   for anything too long, without the token or malformed. Costs O(1) for a foreign message of any
 //   size: the length and the token prefix are checked before anything reads the whole text.
 //   A new kind is one line in `PageMessagePayloads` and one decoder in `PAYLOAD_DECODERS`.
+// - `createPageMessageReader(token, nowMs)`: parsePageMessage with a bound on what the channel
+//   costs: at most MAX_PAGE_MESSAGES_PER_SECOND envelopes of the token are read in any second.
 
 import { decodeLeaveAnswer, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveQuestion';
 import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartWatch';
 
 /** The longest message the app reads; a console text of the maximum length fits with room to spare. */
 export const MAX_PAGE_MESSAGE_LENGTH = 64 * 1024;
+/** Envelopes of the token read in one second; the rest of the second's are dropped unread. */
+export const MAX_PAGE_MESSAGES_PER_SECOND = 100;
 
 export interface PageChannel {
   /** This run's secret; only injected scripts hold it. */
@@ -93,56 +90,38 @@ function envelopePrefix(token: string): string {
   return `{"token":${JSON.stringify(token)},"kind":`;
 }
 
-/**
- * ES5 source of an expression that evaluates to `send(kind, payload)`. Everything it uses is taken
- * when it is evaluated. On iOS the message handler itself is used: react-native-webview's
- * postMessage wrapper looks up window.webkit and String on every call, and a page can replace both.
- * A channel that is not there yet is looked up again on each send.
- */
-export function pageSenderSource(channel: PageChannel): string {
-  return `(function () {
-  var w = window;
-  var FP = Function.prototype;
-  var invoke = FP.bind.call(FP.call, FP.apply);
-  var create = Object.create;
-  var stringify = w.JSON.stringify;
-  var token = ${JSON.stringify(channel.token)};
-  var target = null;
-  var post = null;
-  function find() {
-    if (post) return true;
-    try {
-      var handlers = w.webkit && w.webkit.messageHandlers;
-      var candidate = handlers && handlers.ReactNativeWebView;
-      if (!candidate || typeof candidate.postMessage !== 'function') candidate = w.ReactNativeWebView;
-      if (candidate && typeof candidate.postMessage === 'function') {
-        target = candidate;
-        post = candidate.postMessage;
-      }
-    } catch (e) {}
-    return !!post;
-  }
-  find();
-  return function (kind, payload) {
-    if (!find()) return false;
-    try {
-      var envelope = create(null);
-      envelope.token = token;
-      envelope.kind = kind;
-      envelope.payload = payload;
-      invoke(post, target, [stringify(envelope)]);
-      return true;
-    } catch (e) {
-      return false;
-    }
-  };
-})()`;
+/** Whether the data may be an envelope of this token: checked in O(1), before anything reads it whole. */
+function mayBeEnvelope(data: unknown, token: string): data is string {
+  return typeof data === 'string' && data.length <= MAX_PAGE_MESSAGE_LENGTH && data.startsWith(envelopePrefix(token));
 }
 
 /** The message a page posted, if it carries this token and is well formed; undefined otherwise. */
 export function parsePageMessage(data: unknown, token: string): PageMessage | undefined {
-  if (typeof data !== 'string' || data.length > MAX_PAGE_MESSAGE_LENGTH) return undefined;
-  if (!data.startsWith(envelopePrefix(token))) return undefined;
+  return mayBeEnvelope(data, token) ? decodeEnvelope(data, token) : undefined;
+}
+
+/**
+ * parsePageMessage, for at most MAX_PAGE_MESSAGES_PER_SECOND envelopes of the token in each second
+ * (counted from the first of the second): a page that makes the agent speak without end, or a
+ * frame that floods the channel, costs the app a bounded amount.
+ */
+export function createPageMessageReader(token: string, nowMs: () => number): (data: unknown) => PageMessage | undefined {
+  let windowStart = Number.NEGATIVE_INFINITY;
+  let read = 0;
+  return (data) => {
+    if (!mayBeEnvelope(data, token)) return undefined;
+    const now = nowMs();
+    if (now - windowStart >= 1000 || now < windowStart) {
+      windowStart = now;
+      read = 0;
+    }
+    if (read >= MAX_PAGE_MESSAGES_PER_SECOND) return undefined;
+    read += 1;
+    return decodeEnvelope(data, token);
+  };
+}
+
+function decodeEnvelope(data: string, token: string): PageMessage | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);

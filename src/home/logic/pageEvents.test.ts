@@ -1,3 +1,4 @@
+import { parsePageMessage } from './pageChannel';
 import { createPageEventHandlers, progressPercent } from './pageEvents';
 
 test.each([
@@ -25,9 +26,10 @@ describe('page events', () => {
       controller: { stopRefreshing: () => stops.push(1) },
       setLoadProgress: (fraction) => progress.push(fraction),
       log: (line) => lines.push(line),
-      token,
     });
-    return { events, stops, progress, lines };
+    // What the web view delivers, read by the channel as the screen reads it.
+    const deliver = (data: unknown) => events.onMessage(parsePageMessage(data, token));
+    return { events, stops, progress, lines, deliver };
   };
 
   test('progress is kept as a fraction; only 100 ends refreshing', () => {
@@ -41,20 +43,20 @@ describe('page events', () => {
   });
 
   test('a console message of the run’s channel becomes one log line, cut at the maximum length', () => {
-    const { events, lines } = setUp();
-    events.onMessage(consoleMessage({ text: 'Hello', level: 3 }));
-    events.onMessage(consoleMessage({ text: 'odd', level: 7 }));
-    events.onMessage(consoleMessage({ text: `${'y'.repeat(9000)}\n` }));
+    const { deliver, lines } = setUp();
+    deliver(consoleMessage({ text: 'Hello', level: 3 }));
+    deliver(consoleMessage({ text: 'odd', level: 7 }));
+    deliver(consoleMessage({ text: `${'y'.repeat(9000)}\n` }));
     expect(lines.slice(0, 2)).toEqual(['{message: Hello, messageLevel: 3}', '{message: odd, messageLevel: 1}']);
     expect(lines[2]).toBe(`{message: ${'y'.repeat(8000)}…[1001 more characters], messageLevel: 1}`);
   });
 
   test('the page’s own messages, and console envelopes without the token, are not logged', () => {
-    const { events, lines } = setUp();
-    events.onMessage('{"type":"answer","value":3}');
-    events.onMessage('plain text');
-    events.onMessage(consoleMessage({ text: 'FORGED', level: 3 }, 'anothertokenentirely'));
-    events.onMessage(JSON.stringify({ __portalConsoleMessage__: 1, text: 'FORGED', level: 3 }));
+    const { deliver, lines } = setUp();
+    deliver('{"type":"answer","value":3}');
+    deliver('plain text');
+    deliver(consoleMessage({ text: 'FORGED', level: 3 }, 'anothertokenentirely'));
+    deliver(JSON.stringify({ __portalConsoleMessage__: 1, text: 'FORGED', level: 3 }));
     expect(lines).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { cutText } from './consoleBridge';
 import { consoleLine } from './consoleLine';
-import { parsePageMessage, type PageMessage } from './pageChannel';
+import type { PageMessage } from './pageChannel';
 import type { PullToRefreshController } from './pullToRefresh';
 
 export interface PageEventDeps {
@@ -9,8 +9,6 @@ export interface PageEventDeps {
   setLoadProgress(fraction: number): void;
   /** Writes one line to the application's log. */
   log(line: string): void;
-  /** The run's page channel token: messages without it are dropped. */
-  token: string;
   /** Messages of the channel's other kinds, already checked. */
   onPageMessage?(message: PageMessage): void;
 }
@@ -26,7 +24,7 @@ export function progressPercent(fraction: number): number {
 }
 
 /** The screen's handlers for the web view's page events. */
-export function createPageEventHandlers({ controller, setLoadProgress, log, token, onPageMessage }: PageEventDeps) {
+export function createPageEventHandlers({ controller, setLoadProgress, log, onPageMessage }: PageEventDeps) {
   return {
     onProgress(percent: number) {
       if (percent === 100) controller.stopRefreshing();
@@ -38,9 +36,8 @@ export function createPageEventHandlers({ controller, setLoadProgress, log, toke
     onLoadFailed() {
       controller.stopRefreshing();
     },
-    /** react-native-webview's onMessage data: only the run's own envelopes count; the rest is dropped unread. */
-    onMessage(data: unknown) {
-      const message = parsePageMessage(data, token);
+    /** A message of the page channel, as its reader read it: undefined for anything not the run's own. */
+    onMessage(message: PageMessage | undefined) {
       if (!message) return;
       if (message.kind === 'console') log(consoleLine(cutText(message.payload.text), message.payload.level));
       else onPageMessage?.(message);

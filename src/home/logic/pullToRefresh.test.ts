@@ -68,7 +68,6 @@ describe('the spinner', () => {
       controller,
       setLoadProgress: (f) => progress.push(f),
       log: () => {},
-      token: 'unused',
     });
     controller.startRefreshing();
     return { controller, events, progress, seen: watched(controller) };

@@ -8,7 +8,7 @@ function fakeHandle(injects: boolean | Error = true) {
   const calls: string[] = [];
   const handle: WebViewHandle = {
     reload: () => calls.push('reload'),
-    currentAddress: async () => 'https://exam.example.edu/student/quiz',
+    currentAddress: async () => 'https://exam.velmora.edu/student/quiz',
     loadAddress: (address) => calls.push(`load ${address}`),
     injectScript: (script) => {
       calls.push(`inject ${script}`);
@@ -33,6 +33,7 @@ function setUp(handle: WebViewHandle | undefined, more: Partial<ReloadGuardDeps>
       timers.push(run);
       return () => {};
     },
+    holdsNoPage: () => false,
     ...more,
   });
   return { guard, controller, timers, replaceHandle: (next: WebViewHandle) => (current = next) };
@@ -72,7 +73,7 @@ describe('the reload guard', () => {
 
   test('each question has an id of its own, so an answer to an earlier one is not taken', () => {
     const { handle, calls } = fakeHandle();
-    const { guard, timers } = setUp(handle);
+    const { guard, timers } = setUp(handle, { holdsNoPage: () => true });
     guard.refresh();
     timers[0]?.();
     guard.refresh();
@@ -84,7 +85,10 @@ describe('the reload guard', () => {
   });
 
   test.each([
-    ['the time runs out', (guard: ReloadGuard, timers: (() => void)[]) => timers[0]?.()],
+    ['the time runs out', (guard: ReloadGuard, timers: (() => void)[]) => {
+      timers[0]?.();
+      guard.confirm();
+    }],
     ['"Reload" is chosen', (guard: ReloadGuard) => {
       guard.onAnswer({ id: 'q1', wouldPrompt: true });
       guard.confirm();
@@ -118,6 +122,74 @@ describe('the reload guard', () => {
     const { guard, timers } = setUp(undefined);
     expect(() => guard.refresh()).not.toThrow();
     expect(timers).toHaveLength(0);
+  });
+
+  test.each(['action', 'pull'] as const)('silence from a page asks the student (%s); a late answer changes nothing', (source) => {
+    const { handle, calls } = fakeHandle();
+    const { guard, controller, timers } = setUp(handle);
+    if (source === 'action') guard.refresh();
+    else guard.pull();
+    timers[0]?.();
+    expect(guard.isConfirming()).toBe(true);
+    expect(calls).toEqual(['inject q1']);
+    guard.onAnswer({ id: 'q1', wouldPrompt: false });
+    expect(guard.isConfirming()).toBe(true);
+    expect(calls).toEqual(['inject q1']);
+    expect(controller.isRefreshing()).toBe(source === 'pull');
+  });
+
+  test.each(['action', 'pull'] as const)('silence from a web view that shows no page reloads at once (%s)', (source) => {
+    const { handle, calls } = fakeHandle();
+    const { guard, timers } = setUp(handle, { holdsNoPage: () => true });
+    if (source === 'action') guard.refresh();
+    else guard.pull();
+    timers[0]?.();
+    expect(guard.isConfirming()).toBe(false);
+    expect(calls).toEqual(['inject q1', 'reload']);
+  });
+
+  test('a refresh or pull while the confirmation shows asks nothing more', () => {
+    const { handle, calls } = fakeHandle();
+    const { guard, timers } = setUp(handle);
+    guard.refresh();
+    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    guard.refresh();
+    guard.pull();
+    expect(calls).toEqual(['inject q1']);
+    expect(timers).toHaveLength(1);
+    expect(guard.isConfirming()).toBe(true);
+  });
+
+  test.each([
+    ['Cancel', (guard: ReloadGuard) => guard.cancel(), []],
+    ['Reload', (guard: ReloadGuard) => guard.confirm(), ['reload']],
+  ] as const)('a second %s tap does nothing more and throws nothing', (_case, tap, after) => {
+    const { handle, calls } = fakeHandle();
+    const { guard } = setUp(handle);
+    guard.refresh();
+    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    tap(guard);
+    expect(() => tap(guard)).not.toThrow();
+    expect(guard.isConfirming()).toBe(false);
+    expect(calls).toEqual(['inject q1', ...after]);
+  });
+
+  describe.each([
+    ['android', 'reload', 'reload'],
+    ['ios', 'reload', 'load https://exam.velmora.edu/student/quiz'],
+  ] as const)('on %s', (platform, refreshes, pulls) => {
+    test.each([
+      ['the refresh action', 'action', refreshes],
+      ['a pull', 'pull', pulls],
+    ] as const)('%s (%s) that goes ahead asks the web view for "%s"', async (_case, source, call) => {
+      const { handle, calls } = fakeHandle();
+      const { guard } = setUp(handle, { platform });
+      if (source === 'action') guard.refresh();
+      else guard.pull();
+      guard.onAnswer({ id: 'q1', wouldPrompt: false });
+      await settle();
+      expect(calls).toEqual(['inject q1', call]);
+    });
   });
 });
 

@@ -4,7 +4,10 @@ import type { LeaveAnswer } from './leaveQuestion';
 import { pullReloads, refreshAction, reloadForPull, type PullToRefreshController } from './pullToRefresh';
 import type { WebViewHandle } from './webViewHandle';
 
-/** How long the page has to answer; a page mid-load or a crashed one never does, and is reloaded. */
+/**
+ * How long the page has to answer. A silent page may only be busy (rendering formulas, a big form)
+ * with work in it: silence shows the reload confirmation, unless there is no page that could hold work.
+ */
 export const LEAVE_ANSWER_TIMEOUT_MS = 1000;
 
 /** What asked for the reload: the top bar's refresh action, or a pull with its spinner. */
@@ -26,6 +29,11 @@ export interface ReloadGuardDeps {
   questionScript(id: string): string;
   /** Runs `run` after `ms` unless the returned function is called first. */
   startTimer(ms: number, run: () => void): () => void;
+  /**
+   * Whether the web view shows no page that could hold work: none has loaded yet, or the last
+   * main-frame load failed (an error page). Then silence reloads at once.
+   */
+  holdsNoPage(): boolean;
 }
 
 interface Asked {
@@ -37,10 +45,11 @@ interface Asked {
 
 /**
  * Asks the page before the refresh action or a pull reloads it, as a browser asks before it leaves a
- * page with unsaved changes. A page that would prompt gets the reload confirmation; one that would
- * not, or that gives no answer in time, is reloaded at once. One question at a time: a reload asked
- * for meanwhile is dropped, since the one under way reloads the same page. A portal link from
- * outside the app asks the same question before it loads its address in place of the page.
+ * page with unsaved changes. A page that would prompt, or that gives no answer in time, gets the
+ * reload confirmation; one that would not is reloaded at once, as is a silent web view that shows no
+ * page. One question at a time: a reload asked for meanwhile is dropped, since the one under way
+ * reloads the same page. An answer that comes after the time is up changes nothing. A portal link
+ * from outside the app asks the same question before it loads its address in place of the page.
  */
 export class ReloadGuard {
   private pending: (Asked & { id: string; cancelTimer: () => void }) | undefined;
@@ -158,7 +167,12 @@ export class ReloadGuard {
     const cancelTimer = this.deps.startTimer(LEAVE_ANSWER_TIMEOUT_MS, () => {
       if (this.pending?.id !== id) return;
       this.pending = undefined;
-      this.reload({ source, handle, address });
+      if (this.deps.holdsNoPage()) {
+        this.reload({ source, handle, address });
+        return;
+      }
+      this.confirming = { source, handle, address };
+      this.emit();
     });
     // In place before the script runs: the web's frame of the app's own origin answers at once.
     this.pending = { source, handle, address, id, cancelTimer };

@@ -1,11 +1,8 @@
 import type { Timers } from '../../platform/interfaces';
-import { testRandomText } from './fixtures/testRandomText';
-import { createLivenessProbe } from './livenessProbe';
-import { createPageChannel } from './pageChannel';
+import type { PageMessage } from './pageChannel';
 import { WebViewRecovery, type ContentLoss } from './webViewRecovery';
 
 const START = 'https://exam.example.edu/student/';
-const channel = createPageChannel(testRandomText);
 const died: ContentLoss = { kind: 'renderProcessGone', didCrash: true };
 
 /** A clock and timers that move only when the test says so. */
@@ -42,7 +39,7 @@ function setUp(probesOnReturn = true) {
   const recovery = new WebViewRecovery({
     startAddress: START,
     probesOnReturn,
-    probe: createLivenessProbe(channel),
+    probeScript: (round) => `probe ${round}`,
     clock: time.clock,
     timers: time.timers,
     log: (line) => lines.push(line),
@@ -94,8 +91,8 @@ describe('the last address', () => {
 });
 
 describe('the probe on return', () => {
-  const answer = (id: number, token = channel.token) => JSON.stringify({ token, kind: 'alive', payload: id });
-  const probeIds = (injected: string[]) => injected.map((script) => Number(/detail: (\d+)/.exec(script)?.[1]));
+  const answer = (round: number): PageMessage => ({ kind: 'alive', payload: round });
+  const probeIds = (injected: string[]) => injected.map((script) => Number(script.replace('probe ', '')));
 
   test.each([
     ['becoming active without having left', ['active'] as const],
@@ -110,15 +107,19 @@ describe('the probe on return', () => {
     expect(recovery.view().generation).toBe(0);
   });
 
-  test('an answer carrying another token is not taken for the screen\'s own', () => {
+  test('only an answer of the run\'s channel is the screen\'s own; any message is a sign of life', () => {
     const { recovery, time, injected } = setUp();
     recovery.lifecycleChanged('background');
     time.advance(30_000);
     recovery.lifecycleChanged('resumed');
     time.advance(4_000);
-    // It goes on to the page's other messages; the probe's own answers go no further.
-    expect(recovery.messageReceived(0, answer(probeIds(injected)[0] ?? 1, 'guessedguessedguessed'))).toBe(false);
+    // Not the run's own (undefined) or another kind: it goes on to the page's other messages.
+    expect(recovery.messageReceived(0, undefined)).toBe(false);
+    expect(recovery.messageReceived(0, { kind: 'console', payload: { text: 'alive', level: 1 } })).toBe(false);
     expect(recovery.messageReceived(0, answer(probeIds(injected)[0] ?? 1))).toBe(true);
+    time.advance(60_000);
+    expect(probeIds(injected)).toEqual([1]);
+    expect(recovery.view().generation).toBe(0);
   });
 
   test('a return while the message shows asks nothing', () => {
@@ -167,3 +168,64 @@ describe('the probe on return', () => {
     expect(recovery.messageReceived(0, answer(2))).toBe(true);
   });
 });
+
+describe('what outlives a web view', () => {
+  const away = (recovery: WebViewRecovery, time: ReturnType<typeof manualTime>, ms: number) => {
+    recovery.lifecycleChanged('background');
+    time.advance(ms);
+    recovery.lifecycleChanged('resumed');
+  };
+
+  test('a stay in the background shorter than 30 s asks nothing', () => {
+    const { recovery, time, injected } = setUp();
+    away(recovery, time, 29_999);
+    time.advance(60_000);
+    expect(injected).toEqual([]);
+    expect(recovery.view().generation).toBe(0);
+  });
+
+  test('dispose() ends the probe under way: the page is never replaced after the screen is gone', () => {
+    const { recovery, time, injected, lines } = setUp();
+    away(recovery, time, 30_000);
+    expect(injected).toEqual(['probe 1']);
+    recovery.dispose();
+    time.advance(60_000);
+    expect(injected).toEqual(['probe 1']);
+    expect(recovery.view().generation).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  test("a replaced web view's late created event and messages count for nothing", () => {
+    const { recovery, time, injected, attach } = setUp();
+    recovery.contentLost(0, died);
+    attach();
+    const late: string[] = [];
+    recovery.attached(0, (script) => late.push(script));
+    away(recovery, time, 30_000);
+    expect(late).toEqual([]);
+    expect(injected).toEqual(['probe 1']);
+    // The old page's answer is not the new one's sign of life.
+    expect(recovery.messageReceived(0, { kind: 'alive', payload: 1 })).toBe(true);
+    time.advance(10_000);
+    expect(recovery.view().generation).toBe(2);
+  });
+
+  test('"Try again" opens a web view of a generation never used before', () => {
+    const { recovery } = setUp();
+    const generations = [recovery.view().generation];
+    for (let i = 0; i < 4; i++) {
+      recovery.contentLost(recovery.view().generation, died);
+      generations.push(recovery.view().generation);
+    }
+    expect(recovery.view().shown).toBe('stopped');
+    recovery.tryAgain();
+    const fresh = recovery.view();
+    expect(fresh.shown).toBe('webView');
+    expect(generations).not.toContain(fresh.generation);
+    for (const old of generations) expect(recovery.isCurrent(old)).toBe(false);
+    // A late death report of a web view before the message changes nothing.
+    recovery.contentLost(generations[3] ?? 0, died);
+    expect(recovery.view()).toBe(fresh);
+  });
+});
+

@@ -4,7 +4,7 @@
 // kills its process at every load ends in a plain message instead of an endless loop.
 
 import type { Clock, LifecycleState, Timers } from '../../platform/interfaces';
-import type { LivenessProbe } from './livenessProbe';
+import type { PageMessage } from './pageChannel';
 
 /** How many recoveries may follow one another within RECOVERY_WINDOW_MS before the screen gives up. */
 export const RECOVERY_LIMIT = 3;
@@ -36,7 +36,8 @@ export interface WebViewRecoveryDeps {
   readonly startAddress: string;
   /** Only iOS: Android reports every death of its renderer. */
   readonly probesOnReturn: boolean;
-  readonly probe: LivenessProbe;
+  /** The script that asks the page for a sign of life, answered with the round's number. */
+  probeScript(round: number): string;
   readonly clock: Clock;
   readonly timers: Timers;
   log(line: string): void;
@@ -112,14 +113,13 @@ export class WebViewRecovery {
   }
 
   /**
-   * A message from the page. Any message, and any finished load, shows that the page's process
-   * runs: a probe round ends there. Returns whether the message was a probe's answer, which is
-   * the recovery's own and goes no further.
+   * A message from the page, as the channel read it (undefined when it was not the run's own). Any
+   * message, and any finished load, shows that the page's process runs: a probe round ends there.
+   * Returns whether the message was a probe's answer, which is the recovery's own and goes no further.
    */
-  messageReceived(generation: number, data: unknown): boolean {
-    const isAnswer = this.deps.probe.answerTo(data) !== undefined;
+  messageReceived(generation: number, message: PageMessage | undefined): boolean {
     this.signOfLife(generation);
-    return isAnswer;
+    return message?.kind === 'alive';
   }
 
   signOfLife(generation: number): void {
@@ -201,7 +201,7 @@ export class WebViewRecovery {
     const round: ProbeRound = { generation, cancel: () => {} };
     this.round = round;
     const ask = (remaining: number) => {
-      inject(this.deps.probe.script(this.nextProbeId++));
+      inject(this.deps.probeScript(this.nextProbeId++));
       round.cancel = this.deps.timers.after(PROBE_INTERVAL_MS, () => {
         if (this.round !== round) return;
         if (remaining > 1) ask(remaining - 1);

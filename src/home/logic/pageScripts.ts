@@ -1,0 +1,74 @@
+// Everything the portal screen puts into the page, composed in one place so that the border can be
+// run and attacked outside the app exactly as the screen injects it. The scripts themselves are
+// the files of src/home/page/, as text (pageScriptSources.ts, written by `npm run page-scripts`).
+//
+// Only the document-start agent holds the channel's token. What is injected once the page's own
+// code has run asks the agent through events whose names are new each run, and carries nothing a
+// page could answer the app with.
+
+import {
+  CONSOLE_METHOD_LEVELS,
+  CUT_EXACT,
+  CUT_EXACT_END,
+  CUT_END,
+  CUT_MORE,
+  DROPPED_SUFFIX,
+  MAX_CONSOLE_DEPTH,
+  MAX_CONSOLE_MESSAGES_PER_SECOND,
+  MAX_CONSOLE_TEXT,
+} from './consoleBridge';
+import { LEAVE_ANSWER_KIND } from './leaveQuestion';
+import { markerNameFor, type PageChannel } from './pageChannel';
+import { AGENT_SOURCE, ASK_SOURCE } from './pageScriptSources';
+import { PULL_START_KIND } from './pullStartWatch';
+
+export interface PageScripts {
+  /** Injected before the page's content loads, in the main frame: the agent. */
+  readonly documentStart: string;
+  /** Injected once each page has loaded: the agent weighs again where a pull may start. */
+  readonly afterLoad: string;
+  /** Asks the agent whether leaving the page would prompt; it answers with this id. */
+  leaveQuestion(id: string): string;
+  /** Asks the agent for a sign of life; it answers with this round's number. */
+  livenessProbe(round: number): string;
+}
+
+/** A value in script source, in ASCII: the web views are handed the script as text. */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** Injected scripts evaluate to true: iOS reports a script whose value it cannot hand back as failed. */
+const call = (source: string, ...args: unknown[]) => `${source}(${args.map(scriptValue).join(', ')});\ntrue;`;
+
+export function pageScripts(channel: PageChannel): PageScripts {
+  const events = {
+    leave: markerNameFor(channel, 'ask_leave'),
+    alive: markerNameFor(channel, 'ask_alive'),
+    settle: markerNameFor(channel, 'ask_settle'),
+  };
+  const config = {
+    token: channel.token,
+    marker: markerNameFor(channel, 'agent'),
+    events,
+    kinds: { leave: LEAVE_ANSWER_KIND, pull: PULL_START_KIND, alive: 'alive' },
+    console: {
+      limit: MAX_CONSOLE_TEXT,
+      rate: MAX_CONSOLE_MESSAGES_PER_SECOND,
+      maxDepth: MAX_CONSOLE_DEPTH,
+      cutExact: CUT_EXACT,
+      cutExactEnd: CUT_EXACT_END,
+      cutMore: CUT_MORE,
+      cutEnd: CUT_END,
+      dropped: DROPPED_SUFFIX,
+      kind: 'console',
+      methods: Object.entries(CONSOLE_METHOD_LEVELS),
+    },
+  };
+  return {
+    documentStart: call(AGENT_SOURCE, config),
+    afterLoad: call(ASK_SOURCE, events.settle, null),
+    leaveQuestion: (id) => call(ASK_SOURCE, events.leave, id),
+    livenessProbe: (round) => call(ASK_SOURCE, events.alive, round),
+  };
+}
