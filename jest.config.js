@@ -45,7 +45,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
-      transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
+      transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': ['babel-jest', { plugins: ['./jest/babelImportMetaUrl.js'] }] },
       transformIgnorePatterns: nodeTransformIgnore,
     },
     nativeProject('jest-expo/android', 'android'),

@@ -19,11 +19,18 @@ function isCopied(source: string): boolean {
 export interface Prebuilt {
   /** The copy, with android/ and ios/ (or the one platform asked for) in it. */
   readonly dir: string;
+  /** What prebuild printed, stdout then stderr. */
+  readonly output: string;
   remove(): void;
 }
 
-/** Prebuilds a copy of the project with its own portal host (EXAM_PORTAL_HOST is not passed on). */
-export function prebuildCopy(platform: 'android' | 'ios' | 'all' = 'all'): Prebuilt {
+export interface PrebuildOptions {
+  /** EXAM_PORTAL_HOST for the build; without it the project's own host (the caller's is not passed on). */
+  readonly portalHost?: string;
+}
+
+/** Prebuilds a copy of the project, with its own portal host unless the options give one. */
+export function prebuildCopy(platform: 'android' | 'ios' | 'all' = 'all', options: PrebuildOptions = {}): Prebuilt {
   const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
@@ -31,6 +38,7 @@ export function prebuildCopy(platform: 'android' | 'ios' | 'all' = 'all'): Prebu
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
     delete env.EXAM_PORTAL_HOST;
+    if (options.portalHost !== undefined) env.EXAM_PORTAL_HOST = options.portalHost;
     const built = spawnSync(process.execPath, [EXPO_CLI, 'prebuild', '--no-install', '--platform', platform], {
       cwd: dir,
       env,
@@ -40,7 +48,7 @@ export function prebuildCopy(platform: 'android' | 'ios' | 'all' = 'all'): Prebu
     if (built.status !== 0) {
       throw new Error(`expo prebuild failed (${built.error?.message ?? `status ${built.status}`}):\n${built.stdout}${built.stderr}`);
     }
-    return { dir, remove };
+    return { dir, output: `${built.stdout}${built.stderr}`, remove };
   } catch (error) {
     remove();
     throw error;

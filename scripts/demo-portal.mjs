@@ -10,6 +10,7 @@ import { createServer } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { EXAM_PAGE, LINK_PAGE_PATH, examPage, linkPage, wellKnownFiles } from './demo-links.mjs';
 import { LOOPBACK, listenOnLoopback } from './loopback.mjs';
 import { staticFiles } from './static-server.mjs';
 
@@ -196,18 +197,25 @@ const PORTAL_PAGES = { '/student/essay': essayPage, '/student/quiz': quizPage };
 /**
  * Starts the stand-in portal on 127.0.0.1.
  * @param {{ port?: number, certDir?: string, responseDelayMs?: number,
- *   extraPage?: (path: string, url: URL) => string | undefined }} [options]
+ *   extraPage?: (path: string, url: URL) => string | undefined,
+ *   wellKnown?: Record<string, import('./demo-links.mjs').ServedFile | undefined> }} [options]
  *   port 0 picks a free port; responseDelayMs holds each /student/ answer back so that a
  *   test can watch the page while it is still loading; extraPage answers other paths with
- *   pages of a test's own (undefined for not found).
+ *   pages of a test's own (undefined for not found); wellKnown replaces the demo app's link
+ *   files (a path without a file is not found), as setWellKnown does later.
  * @returns {Promise<{ port: number, portalHost: string, url: string, spkiHash: string,
  *   count: () => number, countOf: (path: string) => number,
- *   serveApp: (options: { root: string, headScript?: string }) => string, close: () => Promise<void> }>}
+ *   serveApp: (options: { root: string, headScript?: string }) => string, close: () => Promise<void>,
+ *   certificate: string, linkPage: string,
+ *   setWellKnown: (files: Record<string, import('./demo-links.mjs').ServedFile | undefined>) => void }>}
  *   serveApp serves the web app's files at every other path, so that the app and the portal share
  *   one origin, and gives the app's address there.
  */
-export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDelayMs = 0, extraPage } = {}) {
+export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDelayMs = 0, extraPage, wellKnown = wellKnownFiles() } = {}) {
   const { pem, spkiHash } = ensureCertificate(certDir);
+  let linkFiles = wellKnown;
+  /** @type {string} */
+  let portalHost = '';
   let studentRequests = 0;
   /** @type {Map<string, number>} */
   const pageRequests = new Map();
@@ -247,6 +255,20 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
       pageRequests.set(path, count);
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : PORTAL_PAGES[/** @type {keyof typeof PORTAL_PAGES} */ (path)](count));
+    } else if (isGet && path.startsWith('/.well-known/')) {
+      const file = Object.hasOwn(linkFiles, path) ? linkFiles[path] : undefined;
+      if (file === undefined) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      } else {
+        res.writeHead(200, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' });
+        res.end(req.method === 'HEAD' ? undefined : file.body);
+      }
+    } else if (isGet && (path === LINK_PAGE_PATH || EXAM_PAGE.test(path))) {
+      const count = (pageRequests.get(path) ?? 0) + 1;
+      pageRequests.set(path, count);
+      const exam = EXAM_PAGE.exec(path);
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : exam ? examPage(Number(exam[1]), count) : linkPage(portalHost));
     } else if (extra !== undefined) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : extra);
@@ -262,13 +284,19 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
   });
 
   const listeningPort = await listenOnLoopback(server, port, 'stand-in portal');
-  const portalHost = `${LOOPBACK}:${listeningPort}`;
+  portalHost = `${LOOPBACK}:${listeningPort}`;
 
   return {
     port: listeningPort,
     portalHost,
     url: `https://${portalHost}/student/`,
     spkiHash,
+    // The certificate alone, for a client that is to trust this stand-in.
+    certificate: pem.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/)?.[0] ?? '',
+    linkPage: `https://${portalHost}${LINK_PAGE_PATH}`,
+    setWellKnown: (files) => {
+      linkFiles = files;
+    },
     count: () => studentRequests,
     countOf: (path) => (path === '/student/' ? studentRequests : (pageRequests.get(path) ?? 0)),
     serveApp: (options) => {
@@ -300,13 +328,22 @@ export function portArg(argv, name, fallback) {
   return value;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+async function main() {
   const portal = await start({ port: portArg(process.argv.slice(2), '--port', DEFAULT_PORTAL_PORT) });
   console.log(`Stand-in portal: ${portal.url}`);
   console.log(`Request count:   https://${portal.portalHost}/__stats`);
+  console.log(`Exam links:      ${portal.linkPage}`);
   console.log(`Certificate SPKI hash (sha256, base64): ${portal.spkiHash}`);
   console.log('Press Ctrl-C to stop.');
   const stop = () => portal.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+// Not a top-level await: the tests load this file as CommonJS.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -182,7 +182,12 @@ column. At ${app.url} the portal is a frame of another origin, which the app can
 reload the browser asks itself. The same app from the portal's own origin can ask the page, and
 shows its own "Reload this page?" dialog:
 
-    ${sameOriginApp}`);
+    ${sameOriginApp}
+
+Exam links as a mail holds them, one of them to another site: on a phone the app opens the portal's,
+here each opens the web build above with ?open=<address>, under the same rules:
+
+    ${portal.linkPage}`);
   if (updateDemo && demo) describeUpdateDemo(updateDemo, demo);
   console.log('Press Ctrl-C to stop.');
 }

@@ -3,12 +3,14 @@
 import type { PlatformOSType } from 'react-native';
 
 import { expoAppInfo } from './platform/appInfo';
+import { systemIncomingLinks } from './platform/incomingLinks';
 import { systemClock } from './platform/clock';
 import { exitApp } from './platform/exitApp';
 import { httpFetch } from './platform/httpFetch';
 import type {
   Clock,
   DeviceLocale,
+  IncomingLinks,
   InstalledAppInfoSource,
   Lifecycle,
   NetworkStatus,
@@ -57,6 +59,8 @@ export interface AppServices {
   readonly randomText: RandomText;
   /** The fetch that the store lookups go through: Expo's native one on the phones, the browser's on the web. */
   readonly httpFetch: typeof fetch;
+  /** Portal links that open the app from outside. */
+  readonly incomingLinks: IncomingLinks;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -124,6 +128,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     exitApp,
     randomText: systemRandomText,
     httpFetch,
+    incomingLinks: systemIncomingLinks,
   };
 }
 

@@ -1,9 +1,11 @@
 // npm run store-check -- --android ID | --ios ID [--installed X.Y.Z] [--country CC] [--language ll] [--base URL]
+// npm run store-check -- --links [...]: whether the portal host's link files name this app (linksCheck.ts).
 // Runs the app's own store lookup and says what the update gate would make of the answer, so that a
 // maintainer can check a minimum-version tag before publishing a new store description.
 import { parseArgs } from 'node:util';
 
 import type { PreferencesStore } from '../src/platform/interfaces';
+import { runLinksCheck } from './linksCheck';
 import { AppVersion, tryParseVersion } from '../src/updateGate/logic/appVersion';
 import { createHttpClient, type HttpClient } from '../src/updateGate/logic/httpClient';
 import {
@@ -181,7 +183,9 @@ export async function runStoreCheck(
 }
 
 if (require.main === module) {
-  runStoreCheck(process.argv.slice(2), (line) => console.log(line)).then(
+  const argv = process.argv.slice(2);
+  const print = (line: string) => console.log(line);
+  (argv.includes('--links') ? runLinksCheck(argv, print) : runStoreCheck(argv, print)).then(
     (code) => {
       process.exitCode = code;
     },

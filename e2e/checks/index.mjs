@@ -7,4 +7,5 @@ export default [
   await import('./selfNavigation.mjs'),
   await import('./modalDialog.mjs'),
   await import('./reloadConfirmation.mjs'),
+  await import('./portalLinks.mjs'),
 ];

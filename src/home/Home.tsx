@@ -7,13 +7,14 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { APP_NAME } from '../components/appName';
 import { BehindDialogs } from '../components/dialogLayer';
-import type { Clock, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
+import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
 import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createPageChannel, createPageMessageReader, type PageChannel } from './logic/pageChannel';
+import { startIncomingLinks } from './logic/incomingLinks';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { pageScripts, type PageScripts } from './logic/pageScripts';
 import { PullPermission } from './logic/pullPermission';
@@ -60,6 +61,8 @@ export interface PortalScreenServices {
   readonly timers: Timers;
   /** The network's return, after which a page that failed to load for a network reason loads again. */
   readonly network: NetworkStatus;
+  /** Portal links from outside the app: the one it started with, and later ones. */
+  readonly incomingLinks: IncomingLinks;
 }
 
 export interface HomeProps {
@@ -91,6 +94,8 @@ const log = (line: string) => console.log(line);
 function createHomeEvents(deps: HomeEventDeps) {
   const { startAddress, launcher, channel, scripts, clock, controller, recovery, permission, timers, setLoadProgress } = deps;
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
+  // Until a first page has finished or failed loading, a link opens in place of the start address.
+  let anyPageLoaded = false;
   const getHandle = () =>
     webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
   const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
@@ -103,7 +108,7 @@ function createHomeEvents(deps: HomeEventDeps) {
     questionScript: scripts.leaveQuestion,
     startTimer: timers.after,
     // An error page, or no page yet, holds no work: silence reloads it at once.
-    holdsNoPage: () => loads.noPageLoadedYet() || loads.lastLoadFailed(),
+    holdsNoPage: loads.showsNoPage,
   });
   // A web view that takes a dead one's place has loaded nothing yet. Both live as long as the screen.
   let loadsGeneration = recovery.view().generation;
@@ -138,12 +143,14 @@ function createHomeEvents(deps: HomeEventDeps) {
       },
       onLoadStopped: (address) => {
         if (!current()) return;
+        anyPageLoaded = true;
         recovery.signOfLife(generation);
         pageEvents.onLoadStopped();
         loads.loadFinished(address);
       },
       onLoadFailed: (failure) => {
         if (!current()) return;
+        anyPageLoaded = true;
         pageEvents.onLoadFailed();
         loads.loadFailed(failure);
       },
@@ -163,7 +170,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };
-  return { eventsFor, guard, loads };
+  const atStart = () => !anyPageLoaded;
+  return { eventsFor, guard, loads, atStart };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -196,7 +204,7 @@ function useHomeState(props: HomeProps) {
       }),
   );
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
-  const [{ eventsFor, guard, loads }] = useState(() =>
+  const [{ eventsFor, guard, loads, atStart }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
@@ -213,6 +221,7 @@ function useHomeState(props: HomeProps) {
   const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
   const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
+  const confirmation = useSyncExternalStore(guard.subscribe, guard.confirmation, guard.confirmation);
   const unreachable = useSyncExternalStore(loads.subscribe, loads.unreachable, loads.unreachable);
 
   useEffect(() => {
@@ -232,6 +241,19 @@ function useHomeState(props: HomeProps) {
     };
   }, [services, loads]);
 
+  useEffect(
+    () =>
+      startIncomingLinks({
+        portalAddress: startAddress,
+        links: services.incomingLinks,
+        atStart,
+        openInPlace: recovery.openInPlace,
+        leaveTo: guard.leaveTo,
+        log,
+      }),
+    [services, startAddress, atStart, recovery, guard],
+  );
+
   return {
     // Each web view the screen makes has an identity of its own.
     webViewIdentityKey: `${webViewIdentityKey}-${recoveryView.generation}`,
@@ -245,6 +267,7 @@ function useHomeState(props: HomeProps) {
     loadProgress,
     pullAllowed,
     confirmingReload,
+    confirmation,
     unreachable,
     tryLoadAgain: loads.tryAgain,
     events,
@@ -347,6 +370,7 @@ export function Home(props: HomeProps) {
       <ExitConfirmation {...exitConfirmation.dialogProps} />
       <ReloadConfirmation
         visible={state.confirmingReload}
+        kind={state.confirmation}
         onCancel={state.guard.cancel}
         onReload={state.guard.confirm}
       />

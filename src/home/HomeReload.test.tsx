@@ -110,18 +110,29 @@ describe.each(['action', 'pull'] as const)('the %s asks the page before it reloa
     },
   );
 
+  const failedAfterPage = () => {
+    renderHome();
+    loadEnds('fails');
+  };
+  // Android's error page holds no work; iOS keeps the page before the failed load on screen.
   test.each([
-    ['no page has loaded yet', () => renderHome({ loaded: false })],
-    ['the last main-frame load failed', () => {
-      renderHome();
+    ['no page has loaded yet', () => renderHome({ loaded: false }), 'reloads'],
+    ['no page has loaded yet and the first load failed', () => {
+      renderHome({ loaded: false });
       loadEnds('fails');
-    }],
-  ])('silence reloads at once when %s', async (_case, arrange) => {
+    }, 'reloads'],
+    ['the last main-frame load failed after a page', failedAfterPage, Platform.OS === 'ios' ? 'asks' : 'reloads'],
+  ] as const)('silence when %s: the screen %s', async (_case, arrange, outcome) => {
     arrange();
     await press(source);
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(question()).toBeNull();
-    expect(reloads(source)).toBe(1);
+    if (outcome === 'reloads') {
+      expect(question()).toBeNull();
+      expect(reloads(source)).toBe(1);
+    } else {
+      expect(question()).toBeOnTheScreen();
+      expect(reloads(source)).toBe(0);
+    }
   });
 
   test('a page that loaded after a failed load is asked again', async () => {

@@ -87,3 +87,11 @@ export interface NetworkStatus {
   /** Calls the listener with the state as far as the system knows it, and on every report after; returns the unsubscribe. */
   subscribe(listener: (connected: boolean) => void): () => void;
 }
+
+/** Addresses that open the app from outside: a tapped link the app claims, or the web build's ?open=. */
+export interface IncomingLinks {
+  /** The address the app was started with; undefined when none. May reject when the system cannot tell. */
+  initial(): Promise<string | undefined>;
+  /** Calls the listener with each address that reaches the running app from now on; returns the unsubscribe. */
+  subscribe(listener: (address: string) => void): () => void;
+}

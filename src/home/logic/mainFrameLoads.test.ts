@@ -187,6 +187,18 @@ describe.each(['android', 'ios'] as const)('the loads on %s', (os) => {
     fail(loads, networkFailure);
     expect([loads.lastLoadFailed(), loads.noPageLoadedYet()]).toEqual([true, false]);
   });
+
+  // Android's error page replaces the page; iOS's failed load leaves the page before it on screen.
+  test(`whether what the web view shows holds no work on ${os}`, () => {
+    const { loads } = setUp(os);
+    expect(loads.showsNoPage()).toBe(true);
+    fail(loads, networkFailure);
+    expect(loads.showsNoPage()).toBe(true);
+    loads.loadFinished(START);
+    expect(loads.showsNoPage()).toBe(false);
+    fail(loads, networkFailure);
+    expect(loads.showsNoPage()).toBe(os === 'android');
+  });
 });
 
 describe('how a failed load is loaded again', () => {

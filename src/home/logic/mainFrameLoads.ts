@@ -127,6 +127,13 @@ export class MainFrameLoads {
   /** Whether the current web view has not yet finished loading any page. */
   readonly noPageLoadedYet = (): boolean => !this.everLoaded;
 
+  /**
+   * Whether what the web view shows holds no work: nothing has loaded yet, or Android's error page
+   * stands where the page was. iOS keeps the page before a failed load on screen, under its panel,
+   * with whatever the student typed there.
+   */
+  readonly showsNoPage = (): boolean => !this.everLoaded || (this.failure !== undefined && this.deps.os !== 'ios');
+
   /** A main-frame load finished (onLoad). */
   loadFinished(address: string): void {
     this.finishedJustNow = { address, everLoadedBefore: this.everLoaded };

@@ -192,3 +192,71 @@ describe('the reload guard', () => {
     });
   });
 });
+
+describe('a portal link through the reload guard', () => {
+  const LINK = 'https://exam.example.edu/student/exam/9';
+
+  test.each([
+    ['would not prompt', false, ['inject q1', `load ${LINK}`], undefined],
+    ['would prompt', true, ['inject q1'], 'leave'],
+  ] as const)('a page that %s', (_case, wouldPrompt, calls, confirmation) => {
+    const { handle, calls: made } = fakeHandle();
+    const { guard } = setUp(handle);
+    expect(guard.leaveTo(LINK)).toBe(true);
+    guard.onAnswer({ id: 'q1', wouldPrompt });
+    expect(made).toEqual(calls);
+    expect(guard.confirmation()).toBe(confirmation);
+    guard.confirm();
+    expect(made.at(-1)).toBe(`load ${LINK}`);
+    expect(guard.confirmation()).toBeUndefined();
+  });
+
+  test('a page that cannot be asked is left at once, as for a reload', () => {
+    const { handle, calls } = fakeHandle(false);
+    const { guard } = setUp(handle);
+    guard.leaveTo(LINK);
+    expect(calls).toEqual(['inject q1', `load ${LINK}`]);
+  });
+
+  test('takes the place of a pull being asked about: the spinner stops, the late answer reloads nothing', () => {
+    const { handle, calls } = fakeHandle();
+    const { guard, controller } = setUp(handle);
+    guard.pull();
+    expect(controller.isRefreshing()).toBe(true);
+    guard.leaveTo(LINK);
+    expect(controller.isRefreshing()).toBe(false);
+    guard.onAnswer({ id: 'q1', wouldPrompt: false });
+    expect(calls).toEqual(['inject q1', 'inject q2']);
+    guard.onAnswer({ id: 'q2', wouldPrompt: false });
+    expect(calls).toEqual(['inject q1', 'inject q2', `load ${LINK}`]);
+  });
+
+  test('a later link takes the place of an earlier one whose confirmation is open', () => {
+    const { handle, calls } = fakeHandle();
+    const { guard } = setUp(handle);
+    guard.leaveTo(LINK);
+    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    guard.leaveTo(`${LINK}0`);
+    expect(guard.confirmation()).toBeUndefined();
+    guard.onAnswer({ id: 'q2', wouldPrompt: true });
+    guard.confirm();
+    expect(calls.filter((call) => call.startsWith('load'))).toEqual([`load ${LINK}0`]);
+  });
+
+  test('opens in the new web view when the one asked was replaced meanwhile', () => {
+    const first = fakeHandle();
+    const second = fakeHandle();
+    const { guard, replaceHandle } = setUp(first.handle);
+    guard.leaveTo(LINK);
+    replaceHandle(second.handle);
+    guard.onAnswer({ id: 'q1', wouldPrompt: false });
+    expect(first.calls).toEqual(['inject q1']);
+    expect(second.calls).toEqual([`load ${LINK}`]);
+  });
+
+  test('without a web view it asks nothing and says so', () => {
+    const { guard, timers } = setUp(undefined);
+    expect(guard.leaveTo(LINK)).toBe(false);
+    expect(timers).toEqual([]);
+  });
+});

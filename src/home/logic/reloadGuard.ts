@@ -13,6 +13,12 @@ export const LEAVE_ANSWER_TIMEOUT_MS = 1000;
 /** What asked for the reload: the top bar's refresh action, or a pull with its spinner. */
 export type ReloadSource = 'action' | 'pull';
 
+/** What asked to leave the page: a reload, or a portal link from outside the app. */
+export type LeaveSource = ReloadSource | 'link';
+
+/** Which confirmation shows: before a reload, or before a link leaves the page. */
+export type LeaveConfirmation = 'reload' | 'leave';
+
 export interface ReloadGuardDeps {
   platform: PlatformOSType;
   controller: Pick<PullToRefreshController, 'startRefreshing' | 'stopRefreshing'>;
@@ -31,8 +37,10 @@ export interface ReloadGuardDeps {
 }
 
 interface Asked {
-  source: ReloadSource;
+  source: LeaveSource;
   handle: WebViewHandle;
+  /** Where a link leaves to. */
+  address?: string;
 }
 
 /**
@@ -40,7 +48,8 @@ interface Asked {
  * page with unsaved changes. A page that would prompt, or that gives no answer in time, gets the
  * reload confirmation; one that would not is reloaded at once, as is a silent web view that shows no
  * page. One question at a time: a reload asked for meanwhile is dropped, since the one under way
- * reloads the same page. An answer that comes after the time is up changes nothing.
+ * reloads the same page. An answer that comes after the time is up changes nothing. A portal link
+ * from outside the app asks the same question before it loads its address in place of the page.
  */
 export class ReloadGuard {
   private pending: (Asked & { id: string; cancelTimer: () => void }) | undefined;
@@ -61,6 +70,12 @@ export class ReloadGuard {
   /** Whether the reload confirmation shows. */
   readonly isConfirming = (): boolean => this.confirming !== undefined;
 
+  /** Which confirmation shows, if one does. */
+  readonly confirmation = (): LeaveConfirmation | undefined => {
+    if (this.confirming === undefined) return undefined;
+    return this.confirming.source === 'link' ? 'leave' : 'reload';
+  };
+
   /** The top bar's refresh action. */
   readonly refresh = (): void => {
     const handle = this.deps.getHandle();
@@ -79,6 +94,19 @@ export class ReloadGuard {
     this.ask('pull', handle);
   };
 
+  /**
+   * A portal link from outside the app, to open in place of the page, asked as a reload is. It
+   * takes the place of a question or confirmation under way: the student tapped it last. False
+   * when there is no web view to ask.
+   */
+  readonly leaveTo = (address: string): boolean => {
+    const handle = this.deps.getHandle();
+    if (!handle) return false;
+    this.dropQuestion();
+    this.ask('link', handle, address);
+    return true;
+  };
+
   /** The page's answer from the page-to-app channel. */
   readonly onAnswer = (answer: LeaveAnswer): void => {
     const pending = this.pending;
@@ -86,7 +114,7 @@ export class ReloadGuard {
     pending.cancelTimer();
     this.pending = undefined;
     if (answer.wouldPrompt) {
-      this.confirming = { source: pending.source, handle: pending.handle };
+      this.confirming = { source: pending.source, handle: pending.handle, address: pending.address };
       this.emit();
     } else {
       this.reload(pending);
@@ -121,21 +149,33 @@ export class ReloadGuard {
     return this.pending !== undefined || this.confirming !== undefined;
   }
 
-  private ask(source: ReloadSource, handle: WebViewHandle) {
+  /** A question or confirmation under way ends unanswered; a pull's spinner stops. */
+  private dropQuestion() {
+    const dropped = this.pending ?? this.confirming;
+    this.pending?.cancelTimer();
+    this.pending = undefined;
+    if (this.confirming !== undefined) {
+      this.confirming = undefined;
+      this.emit();
+    }
+    if (dropped?.source === 'pull') this.deps.controller.stopRefreshing();
+  }
+
+  private ask(source: LeaveSource, handle: WebViewHandle, address?: string) {
     this.questions += 1;
     const id = `q${this.questions}`;
     const cancelTimer = this.deps.startTimer(LEAVE_ANSWER_TIMEOUT_MS, () => {
       if (this.pending?.id !== id) return;
       this.pending = undefined;
       if (this.deps.holdsNoPage()) {
-        this.reload({ source, handle });
+        this.reload({ source, handle, address });
         return;
       }
-      this.confirming = { source, handle };
+      this.confirming = { source, handle, address };
       this.emit();
     });
     // In place before the script runs: the web's frame of the app's own origin answers at once.
-    this.pending = { source, handle, id, cancelTimer };
+    this.pending = { source, handle, address, id, cancelTimer };
     let reached = false;
     try {
       reached = handle.injectScript(this.deps.questionScript(id));
@@ -146,11 +186,16 @@ export class ReloadGuard {
     if (!reached && this.pending?.id === id) {
       cancelTimer();
       this.pending = undefined;
-      this.reload({ source, handle });
+      this.reload({ source, handle, address });
     }
   }
 
-  private reload({ source, handle }: Asked) {
+  private reload({ source, handle, address }: Asked) {
+    if (source === 'link') {
+      // A web view replaced meanwhile holds no page to keep: the link opens in the new one.
+      if (address !== undefined) this.deps.getHandle()?.loadAddress(address);
+      return;
+    }
     // The web view asked about was replaced meanwhile: its page is gone already.
     if (this.deps.getHandle() !== handle) {
       if (source === 'pull') this.deps.controller.stopRefreshing();

@@ -156,6 +156,15 @@ export class WebViewRecovery {
     this.show({ shown: 'webView', generation: this.current.generation + 1, address: this.lastAddress });
   };
 
+  /** A portal link in place of the page: a new web view at its address, which counts as no recovery. */
+  readonly openInPlace = (address: string): void => {
+    this.endRound();
+    this.inject = undefined;
+    this.lastAddress = address;
+    this.show({ shown: 'webView', generation: this.current.generation + 1, address });
+    this.deps.onWebViewGone();
+  };
+
   /** The screen is gone: no probe outlives it. */
   dispose(): void {
     this.endRound();
