@@ -172,32 +172,18 @@ export function describeAccessibility(environment) {
       );
     });
 
-    test('the logo is decorative: nothing in the tree shows or names it', async () => {
+    test("the logo is the one image, named with the app's name, and the top bar and the portal are the page's landmarks", async () => {
       const tree = await accessibilityTree(cdp);
-      assert.deepEqual([...withRole(tree, 'image'), ...withRole(tree, 'img')], [], 'no image in the tree');
-      // The logo's element and everything in it, as the tree knows them.
-      const { root } = /** @type {{ root: { nodeId: number } }} */ (await cdp.send('DOM.getDocument', { depth: 0 }));
-      const { nodeIds } = /** @type {{ nodeIds: number[] }} */ (
-        await cdp.send('DOM.querySelectorAll', {
-          nodeId: root.nodeId,
-          selector: '[data-testid="header-logo"], [data-testid="header-logo"] *',
-        })
+      const images = [...withRole(tree, 'image'), ...withRole(tree, 'img')].map((node) => node.name?.value);
+      assert.deepEqual(images, ['VELMORA-QUILLNET']);
+      assert.equal(withRole(tree, 'banner').length, 1, 'one banner');
+      const [main, ...otherMains] = withRole(tree, 'main');
+      assert.ok(main && otherMains.length === 0, 'one main part');
+      // The portal's frame is in the main part.
+      const { nodes } = /** @type {{ nodes: AXNode[] }} */ (
+        await cdp.send('Accessibility.queryAXTree', { backendNodeId: main.backendDOMNodeId, role: 'Iframe' })
       );
-      assert.ok(nodeIds.length > 0, 'the logo is on the page');
-      const logoNodes = new Set(
-        await Promise.all(
-          nodeIds.map(async (nodeId) => {
-            const { node } = /** @type {{ node: { backendNodeId: number } }} */ (await cdp.send('DOM.describeNode', { nodeId }));
-            return node.backendNodeId;
-          }),
-        ),
-      );
-      const shown = tree.filter((node) => node.backendDOMNodeId !== undefined && logoNodes.has(node.backendDOMNodeId));
-      assert.deepEqual(
-        shown.filter((node) => node.name?.value).map((node) => `${node.role?.value}: ${node.name?.value}`),
-        [],
-        'nothing of the logo has an accessible name',
-      );
+      assert.equal(nodes.filter((node) => !node.ignored).length, 1, 'the portal frame is inside the main part');
     });
 
     test('the refresh button: named "Refresh", at least 48 square, and its keyboard focus ring is whole', async () => {

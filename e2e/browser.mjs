@@ -40,7 +40,7 @@ export function launchChromium({ trustSpki }) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // The same trust the README tells a person to give their browser: this one key only.
+      // The same trust docs/demo.md tells a person to give their browser: this one key only.
       `--ignore-certificate-errors-spki-list=${trustSpki}`,
     ],
   });

@@ -12,6 +12,7 @@ import { updateDemoSwitch } from '../scripts/update-demo.mjs';
 import { exportWeb } from '../scripts/web-build.mjs';
 import { expectDialogAnnounced } from './accessibility.mjs';
 import { launchChromium } from './browser.mjs';
+import { dialogFindings, MIN_TEXT_CONTRAST, MIN_TOUCH_TARGET, strayButtons } from './dialogChecks.mjs';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 /** The dialog's content is at most this high and scrolls when longer. */
@@ -78,8 +79,10 @@ export async function startDialogDemo({ outDir }) {
     const demoSwitch = updateDemoSwitch({ platform: 'android', storeBaseAddress: store.base, installedVersion: INSTALLED_VERSION });
     const root = await exportWeb({ portalHost: portal.portalHost, outDir, quiet: true, updateDemo: demoSwitch });
     app = await serveStatic({ root });
+    // The same build served by the portal, where the app can ask the portal page before a reload.
+    const sameOriginUrl = portal.serveApp({ root });
     browser = await launchChromium({ trustSpki: portal.spkiHash });
-    return { portal, store, app, browser, demoSwitch, close };
+    return { portal, store, app, sameOriginUrl, browser, demoSwitch, close };
   } catch (error) {
     await close();
     throw error;
@@ -237,16 +240,27 @@ async function measureDialog(page, expected) {
 /**
  * @param {import('playwright-core').Page} page
  * @param {number} scale
+ * @param {string} surface the dialog's surface's test id
  */
-async function scaleDialogText(page, scale) {
-  await page.evaluate((factor) => {
-    for (const el of document.querySelectorAll('[data-testid="update-dialog-surface"] [dir="auto"]')) {
+async function scaleDialogText(page, scale, surface) {
+  await page.evaluate(([factor, surfaceId]) => {
+    for (const el of document.querySelectorAll(`[data-testid="${surfaceId}"] [dir]`)) {
       if (!(el instanceof HTMLElement)) continue;
       const style = getComputedStyle(el);
       el.style.setProperty('font-size', `${parseFloat(style.fontSize) * factor}px`, 'important');
       el.style.setProperty('line-height', `${parseFloat(style.lineHeight) * factor}px`, 'important');
     }
-  }, scale);
+  }, /** @type {const} */ ([scale, surface]));
+}
+
+/** @param {import('playwright-core').Page} page @param {string} surface */
+async function dialogStandsStill(page, surface) {
+  await page.getByTestId(surface).waitFor({ state: 'visible' });
+  // The dialog fades in; draw and measure it once it stands still.
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    return el !== null && getComputedStyle(el).opacity === '1';
+  }, surface);
 }
 
 /**
@@ -271,17 +285,24 @@ export async function drawDialog(demo, { language, blocked = false, expected, sh
     page.on('pageerror', (error) => problems.push(`script error on the page: ${error.message}`));
     await page.goto(demo.app.url, { waitUntil: 'domcontentloaded' });
     const dialog = page.getByTestId('update-dialog-surface');
-    await dialog.waitFor({ state: 'visible' });
-    // The dialog fades in; draw and measure it once it stands still.
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="update-dialog-surface"]');
-      return el !== null && getComputedStyle(el).opacity === '1';
-    });
-    if (fontScale !== 1) await scaleDialogText(page, fontScale);
+    await dialogStandsStill(page, 'update-dialog-surface');
+    if (fontScale !== 1) await scaleDialogText(page, fontScale, 'update-dialog-surface');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
     const measured = await measureDialog(page, expected);
     problems.push(...measured.problems);
+    problems.push(
+      ...(await page.evaluate(dialogFindings, {
+        surface: 'update-dialog-surface',
+        // The fixed line is English in every language.
+        englishTexts: expected.prompt === '' ? [] : [expected.prompt],
+        rightToLeft: expected.rightToLeft,
+        readableLabels: [expected.updateButtonLabel],
+        minTarget: MIN_TOUCH_TARGET,
+        minContrast: MIN_TEXT_CONTRAST,
+      })),
+      ...(await strayButtons(page, [expected.updateButtonLabel])),
+    );
     // A screen reader hears a modal dialog named by its title, with the focus already inside.
     await expectDialogAnnounced(page, expected.title).catch((/** @type {Error} */ error) =>
       problems.push(`the dialog is not announced as it should be: ${error.message}`),
@@ -317,5 +338,62 @@ export async function drawDialog(demo, { language, blocked = false, expected, sh
     return { problems, scrolls: measured.scrolls };
   } finally {
     await context.close();
+  }
+}
+
+/** The reload question's texts: the app's own, English in every language. */
+export const RELOAD_TEXTS = { question: 'Reload this page?', detail: 'Changes you made may not be saved.', keep: 'Cancel', proceed: 'Reload' };
+
+/**
+ * Draws the reload question over an essay with unsaved answers, in the app served by the portal
+ * itself, checks it, saves the picture, and closes it with Escape. The store's answer is held back
+ * meanwhile, so that no update dialog comes in between.
+ * @param {DialogDemo} demo
+ * @param {{ language: string, rightToLeft: boolean, shotPath: string, fontScale?: number }} options
+ * @returns {Promise<{ problems: string[], scrolls: boolean }>}
+ */
+export async function drawReloadConfirmation(demo, { language, rightToLeft, shotPath, fontScale = 1 }) {
+  const release = demo.store.hold();
+  const context = await demo.browser.newContext({ viewport: PHONE_VIEWPORT, locale: language, deviceScaleFactor: 1 });
+  /** @type {string[]} */
+  const problems = [];
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    page.on('pageerror', (error) => problems.push(`script error on the page: ${error.message}`));
+    await page.goto(demo.sameOriginUrl, { waitUntil: 'domcontentloaded' });
+    const frame = page.frameLocator('[data-testid="portal-webview"]');
+    await frame.locator('#form-link').click();
+    await frame.locator('#answer').fill('Evaporation');
+    await page.getByTestId('refresh-button').click();
+    await dialogStandsStill(page, 'reload-confirmation-surface');
+    if (fontScale !== 1) await scaleDialogText(page, fontScale, 'reload-confirmation-surface');
+    const { question, detail, keep, proceed } = RELOAD_TEXTS;
+    const pageDirection = await page.evaluate(() => document.documentElement.dir || 'ltr');
+    if (pageDirection !== (rightToLeft ? 'rtl' : 'ltr')) problems.push(`the page's direction is ${pageDirection}`);
+    problems.push(
+      ...(await page.evaluate(dialogFindings, {
+        surface: 'reload-confirmation-surface',
+        englishTexts: [question, detail],
+        rightToLeft,
+        readableLabels: [keep, proceed],
+        minTarget: MIN_TOUCH_TARGET,
+        minContrast: MIN_TEXT_CONTRAST,
+      })),
+      ...(await strayButtons(page, [keep, proceed])),
+    );
+    await expectDialogAnnounced(page, question).catch((/** @type {Error} */ error) =>
+      problems.push(`the dialog is not announced as it should be: ${error.message}`),
+    );
+    await page.screenshot({ path: shotPath });
+    await page.keyboard.press('Escape');
+    await page
+      .getByTestId('reload-confirmation-surface')
+      .waitFor({ state: 'hidden', timeout: 5_000 })
+      .catch(() => problems.push('Escape left the reload question open'));
+    return { problems, scrolls: false };
+  } finally {
+    await context.close();
+    release();
   }
 }

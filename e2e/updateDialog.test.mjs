@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { repoRoot } from '../scripts/web-build.mjs';
-import { drawDialog, messageTable, missingGlyphs, startDialogDemo } from './updateDialog.mjs';
+import { drawDialog, drawReloadConfirmation, messageTable, missingGlyphs, startDialogDemo } from './updateDialog.mjs';
 
 const shots = join(repoRoot, 'artifacts', 'e2e');
 
@@ -55,6 +55,45 @@ describe('update dialog in the web build, acting as Android against the stand-in
     });
   }
 
+  test('with the text 1.3 times its size, as under a phone\'s larger text, it still fits and its button is a full target', async () => {
+    const result = await drawDialog(demo, {
+      language: 'ar',
+      expected: table.textsFor('ar', demo),
+      shotPath: join(shots, 'dialog-ar-text-1.3.png'),
+      glyphsMissing,
+      fontScale: 1.3,
+    });
+    assert.deepEqual(result.problems, []);
+  });
+
+  for (const [name, language, rightToLeft, fontScale] of /** @type {const} */ ([
+    ['English', 'en', false, 1],
+    ['Arabic, mirrored', 'ar', true, 1],
+    ['Persian, mirrored', 'fa', true, 1],
+    ['Hebrew, mirrored', 'he', true, 1],
+    ['Hebrew, mirrored, its text 1.3 times its size', 'he', true, 1.3],
+  ])) {
+    test(`the reload question in ${name}: English read left to right from the layout's start, and buttons to reach and read`, async () => {
+      const result = await drawReloadConfirmation(demo, {
+        language,
+        rightToLeft,
+        shotPath: join(shots, `reload-${language}${fontScale === 1 ? '' : `-text-${fontScale}`}.png`),
+        fontScale,
+      });
+      assert.deepEqual(result.problems, []);
+    });
+  }
+
+  test('a reload question that does not start at the layout\'s side is named', async () => {
+    const result = await drawReloadConfirmation(demo, { language: 'ar', rightToLeft: false, shotPath: join(shots, 'reload-ar-expected-ltr.png') });
+    assert.deepEqual(result.problems, [
+      "the page's direction is rtl",
+      '"Reload this page?" does not start at the left',
+      '"Changes you made may not be saved." does not start at the left',
+      '"Changes you made may not be saved." does not line up with "Reload this page?"',
+    ]);
+  });
+
   test('with the text much larger, the content scrolls and the whole body and prompt line are still in reach', async () => {
     const result = await drawDialog(demo, {
       language: 'de',
@@ -92,6 +131,7 @@ describe('update dialog in the web build, acting as Android against the stand-in
       'the body reads rtl',
       'the body is not aligned left',
       'the button is at the left edge',
+      '"Update are mandatory." does not start at the left',
     ]);
     const german = await drawDialog(demo, {
       language: 'de',
@@ -106,6 +146,7 @@ describe('update dialog in the web build, acting as Android against the stand-in
       'the body reads ltr',
       'the body is not aligned right',
       'the button is at the right edge',
+      '"Update are mandatory." does not start at the right',
     ]);
   });
 

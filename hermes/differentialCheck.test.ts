@@ -18,9 +18,9 @@ describe('the Hermes differential check', () => {
     const result = runCheck(setting);
     expect(result.status).toBe(0);
     expect(result.stdout.trimEnd().split('\n')).toEqual([
-      'The Hermes differential check skipped: HERMES_VM is not set. README.md ("The Hermes checks") says how to build a Hermes VM.',
+      'The Hermes differential check skipped: HERMES_VM is not set. docs/testing.md ("The Hermes checks") says how to build a Hermes VM.',
     ]);
-    expect(execFileSync('grep', ['-c', '^## The Hermes checks$', join(__dirname, '..', 'README.md'), '--']).toString().trim()).toBe('1');
+    expect(execFileSync('grep', ['-c', '^## The Hermes checks$', join(__dirname, '..', 'docs', 'testing.md'), '--']).toString().trim()).toBe('1');
   });
 
   test('fails when HERMES_VM names no executable file', () => {

@@ -12,7 +12,7 @@ export const hermesCompiler = join(projectRoot, 'node_modules', 'hermes-compiler
 
 /** The line printed where no VM is set, so that a skipped check is never taken for a passed one. */
 export function skipLine(what: string): string {
-  return `${what} skipped: HERMES_VM is not set. README.md ("The Hermes checks") says how to build a Hermes VM.`;
+  return `${what} skipped: HERMES_VM is not set. docs/testing.md ("The Hermes checks") says how to build a Hermes VM.`;
 }
 
 /**

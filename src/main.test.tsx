@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Appearance, StyleSheet } from 'react-native';
+import { MD3DarkTheme } from 'react-native-paper';
 
 import { startAppServices } from './appServices';
 import { isWebContentsDebuggingEnabled } from './home/webContentsDebugging';
-import { APP_TITLE, main, MyApp } from './main';
+import { main, MyApp } from './main';
 import * as preferences from './platform/preferences';
 import { systemUrlLauncher } from './platform/urlLauncher';
 import { lightTheme } from './theme';
@@ -72,15 +73,15 @@ describe('start-up registration', () => {
 });
 
 describe('MyApp', () => {
-  test('the system shows the app by its title', () => {
+  test('a screen reader hears the logo as the name the system shows for the app', () => {
     const { expo } = jest.requireActual<{ expo: { name: string } }>('../app.json');
-    expect(expo.name).toBe(APP_TITLE);
+    render(<MyApp />);
+    expect(screen.getByRole('img', { name: expo.name })).toContainElement(screen.getByTestId('header-logo'));
   });
 
   test('stays in its light theme when the system is dark, with the portal inside the gate', () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     render(<MyApp />);
-    expect(lightTheme.dark).toBe(false);
     const header = screen.getByTestId('portal-top-bar');
     const backgroundOf = (node: ReturnType<typeof screen.getByTestId>) =>
       (StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
@@ -88,6 +89,7 @@ describe('MyApp', () => {
       .findAll((node: ReturnType<typeof screen.getByTestId>) => typeof node.type === 'string' && backgroundOf(node) !== undefined)
       .map(backgroundOf);
     expect(backgrounds[0]).toBe(lightTheme.colors.surface);
+    expect(backgrounds[0]).not.toBe(MD3DarkTheme.colors.surface);
     expect(screen.getByTestId('portal-webview').props.source).toEqual({ uri: 'https://exam.velmora.edu/student/' });
   });
 });

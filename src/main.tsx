@@ -20,9 +20,6 @@ import { UpdateGate } from './updateGate/UpdateGate';
 
 export { MyUpdateMessages };
 
-// The name the system shows for the running app (recent tasks, the browser tab) is app.json's.
-export const APP_TITLE = 'VELMORA-QUILLNET';
-
 /**
  * The root: the light theme whatever the system's setting, the layer that knows which dialogs are
  * open, and the update gate around the portal screen, both handed the services that start-up

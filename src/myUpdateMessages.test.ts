@@ -6,9 +6,10 @@ function textsOf(table: UpdateMessages) {
 }
 
 describe('MyUpdateMessages', () => {
-  test.each(['en', 'de', 'zh', 'ar', 'sw', ''])('"%s" has the fixed prompt line and the table\'s texts', (code) => {
+  test.each(['en', 'de', 'zh', 'ar', 'sw', ''])('"%s" has the fixed English prompt line and the table\'s texts', (code) => {
     const table = new MyUpdateMessages(code);
     expect(table.prompt).toBe('Update are mandatory.');
+    expect(table.promptDirection).toBe('ltr');
     expect(textsOf(table)).toEqual(textsOf(new UpdateMessages(code)));
     expect(table.messageLanguage).toBe(code);
   });

@@ -82,11 +82,12 @@ function checkPortalHost(value, setting) {
 }
 
 /**
- * The portal host for a build: EXAM_PORTAL_HOST when it is set and not empty, otherwise
- * expo.extra.portalHost from app.json. A bad value fails the build and names its setting.
+ * The portal host for a build: EXAM_PORTAL_HOST when it is set, otherwise expo.extra.portalHost
+ * from app.json. A bad value fails the build and names its setting; an empty variable is a bad
+ * value, not an unset one, so that a build meant for another host never quietly takes app.json's.
  */
 function buildPortalHost(variableValue, appJsonValue) {
-  if (variableValue !== undefined && variableValue !== '') {
+  if (variableValue !== undefined) {
     return checkPortalHost(variableValue, PORTAL_HOST_VARIABLE);
   }
   return checkPortalHost(appJsonValue, `${PORTAL_HOST_SETTING} in app.json`);

@@ -91,7 +91,6 @@ describe('buildPortalHost', () => {
   test.each([
     ['the variable over app.json', 'exam.example.edu:8443', 'exam.velmora.edu', 'exam.example.edu:8443'],
     ['app.json when the variable is unset', undefined, 'exam.velmora.edu', 'exam.velmora.edu'],
-    ['app.json when the variable is empty', '', 'exam.velmora.edu', 'exam.velmora.edu'],
   ])('takes %s', (_label, variable, appJson, host) => {
     expect(buildPortalHost(variable, appJson)).toBe(host);
   });
@@ -99,6 +98,7 @@ describe('buildPortalHost', () => {
   test.each([
     ['a bad variable', 'exam.example.edu/evil', 'exam.velmora.edu', /^EXAM_PORTAL_HOST is "exam\.example\.edu\/evil"/],
     ['a bad variable over a good app.json', '1.2.3', 'exam.velmora.edu', /^EXAM_PORTAL_HOST is "1\.2\.3"/],
+    ['an empty variable over a good app.json', '', 'exam.velmora.edu', /^EXAM_PORTAL_HOST is "", which is not a portal host: it is empty\. Give a host name/],
     ['a bad app.json value', undefined, '0x7f.1', /^expo\.extra\.portalHost in app\.json is "0x7f\.1"/],
     ['a missing app.json value', undefined, undefined, /^expo\.extra\.portalHost in app\.json is undefined.*not set/],
   ])('names the setting of %s', (_label, variable, appJson, message) => {
@@ -120,6 +120,17 @@ describe('international names', () => {
     'xn--fiqs8s.edu',
     'xn--3e0b707e.edu',
     'exam.xn--p1ai',
+    // One a script range this check knows, each as Node's URL parser writes it back.
+    'xn--d-uga0v4h.edu', // łódź: Latin Extended-A and Latin-1
+    'xn--xy-8tb.edu', // x and a combining acute accent, y
+    'xn--hxajbheg2az3al.edu', // παράδειγμα: Greek, an accented letter among them
+    'xn--p1b6ci4b4b3a.edu', // उदाहरण: Devanagari
+    'xn--72c1a1bt4awk9o.edu', // ตัวอย่าง: Thai
+    'xn--v8j0cwa6g.edu', // ひらがな: hiragana
+    'xn--tck2c4fb.edu', // コーヒー: katakana and the prolonged sound mark
+    'xn--wda.edu', // ÿ: the last of Latin-1
+    'xn--bj7a.edu', // 龥: the last of the first CJK ideographs
+    'xn--u78b.edu', // 힣: the last Hangul syllable
   ])('accepts %s', (host) => {
     expect(portalHostProblem(host)).toBeUndefined();
   });
@@ -135,6 +146,7 @@ describe('international names', () => {
     ['a decomposed letter', 'xn--e-xbb.edu', /normal form/],
     ['a leading combining mark', 'xn--a-wbb.edu', /combining mark/],
     ['a leading hyphen', 'xn---mnchen-3ya.edu', /hyphen/],
+    ['a hyphen with no Punycode after it', 'xn---abc.edu', /not valid Punycode/],
     ['a capital letter', 'xn--7ba.edu', /U\+00C4/],
     ['a sharp s, which older web views write as ss', 'xn--zca.edu', /U\+00DF/],
     ['an iota subscript', 'xn--a-kcn.edu', /U\+1FC2/],
@@ -148,8 +160,38 @@ describe('international names', () => {
     ['a symbol', 'xn--n3h.edu', /U\+2603, outside the scripts/],
     ['an emoji', 'xn--ls8h.edu', /U\+1F4A9, outside the scripts/],
     ['a Latin letter Unicode added late', 'xn--a-x53e.edu', /U\+A7C0, outside the scripts/],
+    // The URL parser keeps these; older IDNA code in some web views refuses them.
+    ['a trailing hyphen', 'xn----dha.edu', /hyphen/],
+    ['hyphens in the third and fourth place', 'xn--ab---3ra.edu', /hyphen/],
   ])('refuses %s', (_label, host, reason) => {
     expect(portalHostProblem(host)).toMatch(reason);
+  });
+
+  // The sample strings of the Punycode standard (RFC 3492, 7.1), in the lower case that labels are
+  // decoded in: the case of the basic letters follows the text's.
+  test.each([
+    ['Arabic (Egyptian)', 'egbpdaj6bu4bxfgehfvwxn', 'ليهمابتكلموشعربي؟'],
+    ['Chinese (simplified)', 'ihqwcrb4cv8a8dqg056pqjye', '他们为什么不说中文'],
+    ['Chinese (traditional)', 'ihqwctvzc91f659drss3x8bo0yb', '他們爲什麽不說中文'],
+    ['Czech', 'Proprostnemluvesky-uyb24dma41a', 'Pročprostěnemluvíčesky'],
+    ['Hebrew', '4dbcagdahymbxekheh6e0a7fei0b', 'למההםפשוטלאמדבריםעברית'],
+    ['Hindi (Devanagari)', 'i1baa7eci9glrd9b2ae1bj0hfcgg6iyaf8o0a1dig0cd', 'यहलोगहिन्दीक्योंनहींबोलसकतेहैं'],
+    ['Japanese (kanji and hiragana)', 'n8jok5ay5dzabd5bym9f0cm5685rrjetr6pdxa', 'なぜみんな日本語を話してくれないのか'],
+    ['Korean (Hangul syllables)', '989aomsvi5e83db1d2a355cv1e0vak1dwrv93d5xbh15a0dt30a5jpsd879ccm6fea98c', '세계의모든사람들이한국어를이해한다면얼마나좋을까'],
+    ['Russian (Cyrillic)', 'b1abfaaepdrnnbgefbaDotcwatmq2g4l', 'почемужеонинеговорятпорусски'],
+    ['Spanish', 'PorqunopuedensimplementehablarenEspaol-fmd56a', 'PorquénopuedensimplementehablarenEspañol'],
+    ['Vietnamese', 'TisaohkhngthchnitingVit-kjcr8268qyxafd2f1b9g', 'TạisaohọkhôngthểchỉnóitiếngViệt'],
+    ['3<nen>B<gumi><kinpachi><sensei>', '3B-ww4c5e180e575a65lsy2b', '3年B組金八先生'],
+    ['<amuro><namie>-with-SUPER-MONKEYS', '-with-SUPER-MONKEYS-pc58ag80a8qai00g7n9n', '安室奈美恵-with-SUPER-MONKEYS'],
+    ['Hello-Another-Way-<sorezore><no><basho>', 'Hello-Another-Way--fc4qua05auwb3674vfr0b', 'Hello-Another-Way-それぞれの場所'],
+    ['<hitotsu><yane><no><shita>2', '2-u9tlzr9756bt3uc0v', 'ひとつ屋根の下2'],
+    ['Maji<de>Koi<suru>5<byou><mae>', 'MajiKoi5-783gue6qz075azm5e', 'MajiでKoiする5秒前'],
+    ['<pafii>de<runba>', 'de-jg4avhby1noc0d', 'パフィーdeルンバ'],
+    ['<sono><supiido><de>', 'd9juau41awczczp', 'そのスピードで'],
+    ['-> $1.00 <-', '-> $1.00 <--', '-> $1.00 <-'],
+  ])('decodes the sample %s', (_name, encoded, text) => {
+    const lowerBasic = (value: string) => value.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+    expect(String.fromCodePoint(...(decodePunycode(encoded.toLowerCase()) ?? []))).toBe(lowerBasic(text));
   });
 
   // Node's URL parser, a real one, and url.domainToASCII to write random names in their xn-- form.

@@ -55,6 +55,13 @@ describe('a bad portal host fails the build and names its setting', () => {
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain(`expo.extra.portalHost in app.json is ${JSON.stringify(host)}, which is not a portal host`);
   });
+
+  test('config with EXAM_PORTAL_HOST set but empty, over a good app.json', () => {
+    writeAppJson('exam.velmora.edu');
+    const run = expo(['config', '--type', 'public'], '');
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('EXAM_PORTAL_HOST is "", which is not a portal host: it is empty.');
+  });
 });
 
 test('a good EXAM_PORTAL_HOST becomes the Android meta-data and the iOS Info.plist entry', () => {

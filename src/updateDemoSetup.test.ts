@@ -95,6 +95,7 @@ describe('the checker acting as a phone against the stand-in store', () => {
       title: 'App aktualisieren?',
       body: 'Eine neue Version von VELMORA-QUILLNET ist verfügbar! Die Version 2.1.0 ist verfügbar, installiert ist die Version 2.0.3.',
       prompt: 'Update are mandatory.',
+      promptDirection: 'ltr',
       updateButtonLabel: 'AKTUALISIEREN',
     });
   });

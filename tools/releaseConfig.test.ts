@@ -36,9 +36,9 @@ describe('the release configuration', () => {
     ]);
   });
 
-  test("the README's minimum-version tags are read by the gate as written there", () => {
-    const readme = readFileSync(join(root, 'README.md'), 'utf8');
-    const section = readme.slice(readme.indexOf('## Releasing a version'));
+  test("the minimum-version tags of docs/releasing.md are read by the gate as written there", () => {
+    const releasing = readFileSync(join(root, 'docs', 'releasing.md'), 'utf8');
+    const section = releasing.slice(releasing.indexOf('## Releasing a version'));
     const written = (pattern: RegExp) => [...section.matchAll(pattern)].map((match) => match[1] ?? '');
     const android = written(/`(\[Minimum supported app version:[^`]*\])`/g);
     const ios = written(/`(\[:mav:[^`]*\])`/g);

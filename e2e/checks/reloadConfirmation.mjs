@@ -25,6 +25,14 @@ export function register(contextOf) {
       }, FRAME, path);
       await session.waitForFrameText(FRAME, 'h1', heading);
     };
+    /** Waits for the essay to have been loaded once more than `loads`, and to show afresh. */
+    const reloadedEssay = async (/** @type {number} */ loads) => {
+      const deadline = Date.now() + 10_000;
+      while (context.portal.countOf('/student/essay') === loads && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.equal(context.portal.countOf('/student/essay'), loads + 1, 'the essay was loaded once more');
+      await session.waitForFrameText(FRAME, '#state', 'Nothing typed yet.');
+      assert.equal(await session.frameText(FRAME, 'h1'), 'Essay question');
+    };
     const typeAnswer = () =>
       session.evaluate((testId) => {
         const frame = /** @type {HTMLIFrameElement} */ (document.querySelector(`[data-testid="${testId}"]`));
@@ -41,10 +49,11 @@ export function register(contextOf) {
       await session.waitForFrameText(FRAME, 'h1', 'Student portal');
     });
 
-    test('a page that would not prompt is reloaded at once', async () => {
+    test('a page that would not prompt is reloaded at once, and stays the page it was', async () => {
       await frameTo('/student/essay', 'Essay question');
+      const loads = context.portal.countOf('/student/essay');
       await session.click('refresh-button');
-      await session.waitForFrameText(FRAME, 'h1', 'Student portal');
+      await reloadedEssay(loads);
     });
 
     test('a page with unsaved answers gets the dialog, and "Cancel" keeps it as it was', async () => {
@@ -65,11 +74,22 @@ export function register(contextOf) {
       assert.equal(context.portal.countOf('/student/essay'), loads, 'the essay was not loaded again');
     });
 
-    test('"Reload" reloads, and the browser does not ask a second time', async () => {
+    test('Escape closes the dialog as "Cancel" does', async () => {
+      const loads = context.portal.countOf('/student/essay');
+      await session.click('refresh-button');
+      await session.waitFor('reload-confirmation-frame', 'visible');
+      await session.press('Escape');
+      await session.waitFor('reload-confirmation-frame', 'hidden');
+      assert.equal(await session.frameText(FRAME, '#state'), 'Unsaved changes.');
+      assert.equal(context.portal.countOf('/student/essay'), loads, 'the essay was not loaded again');
+    });
+
+    test('"Reload" reloads the page the student is on, and the browser does not ask a second time', async () => {
+      const loads = context.portal.countOf('/student/essay');
       await session.click('refresh-button');
       await session.waitFor('reload-confirmation-frame', 'visible');
       await session.click('reload-confirm');
-      await session.waitForFrameText(FRAME, 'h1', 'Student portal');
+      await reloadedEssay(loads);
       await session.waitFor('reload-confirmation-frame', 'hidden');
       const errors = await session.pageErrors();
       assert.deepEqual(errors?.slice(errorsBefore) ?? [], [], 'no page errors');

@@ -1,6 +1,9 @@
 // The web build against the stand-in portal: what a student sees first, in each engine.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { before, describe, test } from 'node:test';
+
+import { readPng } from '../png.mjs';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -8,6 +11,14 @@ export const engines = ['chromium', 'webkit'];
 async function until(condition, timeoutMs = 5_000) {
   const deadline = Date.now() + timeoutMs;
   while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** The progress bar's box and the window's width. Runs in the page. */
+function progressBarBox() {
+  const bar = document.querySelector('[data-testid="load-progress"] [role="progressbar"]');
+  if (!bar) return null;
+  const { x, y, width, height } = bar.getBoundingClientRect();
+  return { x, y, width, height, viewportWidth: window.innerWidth };
 }
 
 /** @param {() => import('../context').CheckContext} contextOf */
@@ -35,7 +46,29 @@ export function register(contextOf) {
       // WebKit shows the bar before its request for the frame has gone out.
       await until(() => loads() > 0);
       assert.equal(loads(), 1, 'the portal page is requested once at start');
-      await session.screenshot('portal-loading');
+      const bar = await session.evaluate(progressBarBox);
+      const shot = readPng(readFileSync(await session.screenshot('portal-loading')));
+      assert.ok(bar, 'the progress bar is still up for the picture');
+      assert.equal(Math.round(bar.height), 4, 'the progress bar is 4 high');
+      // Each pixel row of the bar, down an empty stretch of its track: one colour from top to bottom,
+      // so nothing (the top bar's shadow) lies over any part of it.
+      const scale = shot.width / bar.viewportWidth;
+      const x = Math.round((bar.x + bar.width * 0.75) * scale);
+      const top = Math.round(bar.y * scale);
+      const bottom = Math.round((bar.y + bar.height) * scale) - 1;
+      const rows = [];
+      for (let y = top; y <= bottom; y++) rows.push(shot.pixel(x, y));
+      const last = rows[rows.length - 1] ?? [0, 0, 0];
+      const differing = rows.filter((rgb) => rgb.some((channel, i) => Math.abs(channel - (last[i] ?? 0)) > 4));
+      assert.deepEqual(differing, [], `the bar's rows ${JSON.stringify(rows)} are of one colour`);
+    });
+
+    test('the top bar is the banner, the portal view the main part, and the logo carries the app\'s name', async () => {
+      assert.match((await session.accessible('portal-top-bar')).role, /^banner$/i);
+      assert.match((await session.accessible('portal-main')).role, /^main$/i);
+      const logo = await session.accessible('header-logo-named');
+      assert.match(logo.role, /^(img|image)$/i);
+      assert.equal(logo.name, 'VELMORA-QUILLNET');
     });
 
     test('top bar shows the logo and the refresh button', async () => {

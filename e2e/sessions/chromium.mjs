@@ -84,7 +84,9 @@ export async function startChromium({ trustSpki, shots }) {
       return page.evaluate(`(${fn.toString()}).apply(null, ${JSON.stringify(args)})`);
     },
     async screenshot(name) {
-      await page.screenshot({ path: join(shots, `${name}.png`) });
+      const path = join(shots, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
     },
     async close() {
       await browser.close();

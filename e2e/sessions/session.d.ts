@@ -24,7 +24,7 @@ export interface EngineSession {
   attribute(testId: string, name: string): Promise<string | null>;
   click(testId: string): Promise<void>;
   /** A key pressed on the keyboard, as the engine's own input: its default action (moving the focus) happens. */
-  press(key: 'Tab' | 'Shift+Tab' | 'Enter'): Promise<void>;
+  press(key: 'Tab' | 'Shift+Tab' | 'Enter' | 'Escape'): Promise<void>;
   /** The role and name the engine's accessibility tree gives the element. */
   accessible(testId: string): Promise<{ role: string; name: string }>;
   /** The text of the first match of the selector inside the frame element, once it is visible. */
@@ -35,7 +35,7 @@ export interface EngineSession {
   evaluate<T>(fn: (...args: never[]) => T | Promise<T>, ...args: unknown[]): Promise<T>;
   /** Script errors of the web build's page so far, or undefined when they cannot be told. */
   pageErrors(): Promise<string[] | undefined>;
-  /** A screenshot of the window, as artifacts/e2e/<engine>/<name>.png. */
-  screenshot(name: string): Promise<void>;
+  /** A screenshot of the window, as artifacts/e2e/<engine>/<name>.png; gives the file's path. */
+  screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }

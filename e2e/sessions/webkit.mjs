@@ -280,7 +280,7 @@ export async function startWebKit({ shots }) {
     async press(key) {
       const actions = webDriver.actions();
       if (key === 'Shift+Tab') await actions.keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
-      else await actions.sendKeys(key === 'Tab' ? Key.TAB : Key.ENTER).perform();
+      else await actions.sendKeys({ Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE }[key]).perform();
     },
     async accessible(testId) {
       const element = await webDriver.findElement(css(testId));
@@ -313,7 +313,9 @@ export async function startWebKit({ shots }) {
     async screenshot(name) {
       // Right after a load the window is still blank: let two frames be drawn first.
       await webDriver.executeAsyncScript('const done = arguments[arguments.length - 1]; requestAnimationFrame(() => requestAnimationFrame(() => done()));');
-      writeFileSync(join(shots, `${name}.png`), Buffer.from(await webDriver.takeScreenshot(), 'base64'));
+      const path = join(shots, `${name}.png`);
+      writeFileSync(path, Buffer.from(await webDriver.takeScreenshot(), 'base64'));
+      return path;
     },
     async close() {
       await webDriver.quit().catch(() => {});

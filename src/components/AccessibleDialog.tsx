@@ -15,11 +15,19 @@ import { Dialog, Portal, useTheme } from 'react-native-paper';
 import { hiddenBehindDialog, useOpenDialog } from './dialogLayer';
 import { keepTabWithin } from './tabCycle';
 
+/** The direction a text reads in, which may differ from the layout's. */
+export type TextDirection = 'ltr' | 'rtl';
+
 export interface AccessibleDialogProps {
   visible: boolean;
   title: string;
   titleStyle?: StyleProp<TextStyle>;
-  /** Whether a tap outside closes it; Back follows unless `dismissableBackButton` says otherwise. */
+  /** The title's own direction; the layout's when not given. */
+  titleDirection?: TextDirection;
+  /**
+   * Whether a tap outside closes it, and Escape on the web; Back follows unless
+   * `dismissableBackButton` says otherwise.
+   */
   dismissable?: boolean;
   dismissableBackButton?: boolean;
   onDismiss(): void;
@@ -45,6 +53,7 @@ export function AccessibleDialog({
   visible,
   title,
   titleStyle,
+  titleDirection,
   dismissable,
   dismissableBackButton,
   onDismiss,
@@ -52,6 +61,8 @@ export function AccessibleDialog({
   children,
 }: AccessibleDialogProps) {
   const { covered } = useOpenDialog(visible);
+  const onTop = visible && !covered;
+  useEscapeToDismiss(onTop && dismissable !== false, onDismiss);
   return (
     <Portal>
       {/* Paper's portal draws each dialog in a layer of its own over the screen; this one is hidden
@@ -64,7 +75,14 @@ export function AccessibleDialog({
           onDismiss={onDismiss}
           testID={testID}
         >
-          <DialogFrame visible={visible} onTop={visible && !covered} title={title} titleStyle={titleStyle} testID={testID}>
+          <DialogFrame
+            visible={visible}
+            onTop={onTop}
+            title={title}
+            titleStyle={titleStyle}
+            titleDirection={titleDirection}
+            testID={testID}
+          >
             {children}
           </DialogFrame>
         </Dialog>
@@ -73,7 +91,22 @@ export function AccessibleDialog({
   );
 }
 
-interface DialogFrameProps extends Pick<AccessibleDialogProps, 'visible' | 'title' | 'titleStyle' | 'testID' | 'children'> {
+/** On the web, Escape closes the dialog on top as a tap outside does, when that one may be closed. */
+function useEscapeToDismiss(active: boolean, onDismiss: () => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      onDismiss();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [active, onDismiss]);
+}
+
+interface DialogFrameProps
+  extends Pick<AccessibleDialogProps, 'visible' | 'title' | 'titleStyle' | 'titleDirection' | 'testID' | 'children'> {
   /** Open and under no other dialog: the keyboard stays in it. */
   onTop: boolean;
   /** Paper's Dialog styles its first child. */
@@ -81,12 +114,11 @@ interface DialogFrameProps extends Pick<AccessibleDialogProps, 'visible' | 'titl
 }
 
 /** Inside the Modal, so that it mounts when the dialog's content does and can move focus then. */
-function DialogFrame({ visible, onTop, title, titleStyle, testID, style, children }: DialogFrameProps) {
+function DialogFrame({ visible, onTop, title, titleStyle, titleDirection, testID, style, children }: DialogFrameProps) {
   const titleId = useId();
   const frame = useRef<View>(null);
   const heading = useRef<NativeText>(null);
   const theme = useTheme();
-  const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
 
   useEffect(() => {
     if (!visible) return;
@@ -122,7 +154,7 @@ function DialogFrame({ visible, onTop, title, titleStyle, testID, style, childre
         accessibilityRole="header"
         nativeID={titleId}
         {...titleFocusable}
-        style={[styles.title, dialogTextStart, { color: theme.colors.onSurface, writingDirection }, theme.fonts.headlineSmall, titleStyle]}
+        style={[styles.title, { color: theme.colors.onSurface }, theme.fonts.headlineSmall, dialogTextStyle(titleDirection), titleStyle]}
       >
         {title}
       </NativeText>
@@ -134,12 +166,27 @@ function DialogFrame({ visible, onTop, title, titleStyle, testID, style, childre
 // react-native-web takes CSS's own 'none', which React Native's style types do not name.
 const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
+/** Mirrored for a right-to-left language: the phones' layout, and the web build's (see textDirection.web). */
+function layoutIsRightToLeft(): boolean {
+  return I18nManager.getConstants().isRTL;
+}
+
 /**
- * For a dialog's texts: the phones swap a text's 'left' for 'right' in a right-to-left layout,
- * react-native-web does not, so there the text starts at the side its direction starts from (CSS's
- * own 'start', which React Native's style types do not name).
+ * For a dialog's texts: each starts at the layout's start edge, so that a dialog's lines line up,
+ * and reads in its own direction (the layout's unless given), so that an English line in a mirrored
+ * dialog keeps its full stop at its end. The phones swap a text's 'left' for 'right' in a
+ * right-to-left layout, react-native-web does not, so there the side is named outright. Android
+ * lays a text out by its first strong letter whatever `writingDirection` says; iOS and the web
+ * follow it.
  */
-export const dialogTextStart: TextStyle = Platform.OS === 'web' ? ({ textAlign: 'start' } as unknown as TextStyle) : {};
+export function dialogTextStyle(direction?: TextDirection): TextStyle {
+  const rightToLeft = layoutIsRightToLeft();
+  const side = Platform.OS === 'web' && rightToLeft ? 'right' : 'left';
+  return { textAlign: side, writingDirection: direction ?? (rightToLeft ? 'rtl' : 'ltr') };
+}
+
+/** A dialog button's content: at least Material's smallest touch target, however short its label. */
+export const dialogButtonContent: ViewStyle = { minHeight: 48, minWidth: 48 };
 
 const styles = StyleSheet.create({
   // Paper's dialog title, drawn here with React Native's own Text: Paper's Text hands its ref only a
@@ -147,7 +194,6 @@ const styles = StyleSheet.create({
   // goes to the dialog's first child, which is now the frame.
   // The title takes the focus only from script, when the dialog opens: no focus ring on it.
   title: {
-    textAlign: 'left',
     marginHorizontal: 24,
     marginBottom: 16,
     ...Platform.select({ web: noFocusRing }),

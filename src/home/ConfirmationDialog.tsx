@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AccessibleDialog } from '../components/AccessibleDialog';
+import { AccessibleDialog, dialogButtonContent, dialogTextStyle } from '../components/AccessibleDialog';
 
 /** One answer of a confirmation: its label, what it does, and its test id. */
 export interface ConfirmationAnswer {
@@ -15,27 +15,50 @@ export interface ConfirmationDialogProps {
   question: string;
   /** A line under the question, if the question needs one. */
   detail?: string;
-  /** The answer that keeps things as they are: grey, and what a tap outside or Back means. */
+  /** The answer that keeps things as they are: what a tap outside, Back or Escape means. */
   keep: ConfirmationAnswer;
+  /**
+   * The keeping answer in the exit confirmation's grey, which is fainter than a label should be
+   * (2.2:1 on the dialog); otherwise it is drawn as the other answer.
+   */
+  keepInGrey?: boolean;
   /** The answer that goes ahead. */
   proceed: ConfirmationAnswer;
   testID: string;
 }
 
-/** The portal screen's yes-or-no question: the question in bold, the keeping answer in grey. */
-export function ConfirmationDialog({ visible, question, detail, keep, proceed, testID }: ConfirmationDialogProps) {
+/**
+ * The portal screen's yes-or-no question, in bold. Its texts are the app's own English ones, which
+ * read left to right in a mirrored layout too.
+ */
+export function ConfirmationDialog({ visible, question, detail, keep, keepInGrey = false, proceed, testID }: ConfirmationDialogProps) {
   return (
-    <AccessibleDialog visible={visible} title={question} titleStyle={styles.title} onDismiss={keep.onPress} testID={testID}>
+    <AccessibleDialog
+      visible={visible}
+      title={question}
+      titleStyle={styles.title}
+      titleDirection="ltr"
+      onDismiss={keep.onPress}
+      testID={testID}
+    >
       {detail === undefined ? null : (
         <Dialog.Content>
-          <Text variant="bodyMedium">{detail}</Text>
+          <Text variant="bodyMedium" style={dialogTextStyle('ltr')}>
+            {detail}
+          </Text>
         </Dialog.Content>
       )}
       <Dialog.Actions>
-        <Button onPress={keep.onPress} textColor={KEEP_COLOR} labelStyle={styles.keepLabel} testID={keep.testID}>
+        <Button
+          onPress={keep.onPress}
+          textColor={keepInGrey ? KEEP_GREY : undefined}
+          labelStyle={keepInGrey ? styles.greyLabel : styles.label}
+          contentStyle={dialogButtonContent}
+          testID={keep.testID}
+        >
           {keep.label}
         </Button>
-        <Button onPress={proceed.onPress} labelStyle={styles.label} testID={proceed.testID}>
+        <Button onPress={proceed.onPress} labelStyle={styles.label} contentStyle={dialogButtonContent} testID={proceed.testID}>
           {proceed.label}
         </Button>
       </Dialog.Actions>
@@ -43,10 +66,10 @@ export function ConfirmationDialog({ visible, question, detail, keep, proceed, t
   );
 }
 
-const KEEP_COLOR = '#9E9E9E';
+const KEEP_GREY = '#9E9E9E';
 
 const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   label: { fontSize: 16, fontWeight: '700' },
-  keepLabel: { fontSize: 16, fontWeight: '700', color: KEEP_COLOR },
+  greyLabel: { fontSize: 16, fontWeight: '700', color: KEEP_GREY },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, I18nManager, Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BehindDialogs, DialogLayer } from '../components/dialogLayer';
@@ -10,6 +10,8 @@ import { EXIT_QUESTION, ExitConfirmation, useExitConfirmation } from './ExitConf
 
 // The platform's exit, as the root hands it to the portal screen.
 const mockedExit = jest.fn();
+
+type Host = ReturnType<typeof screen.getByText>;
 
 interface Harness {
   onWillPop?: () => Promise<boolean>;
@@ -110,28 +112,18 @@ describe('the exit confirmation', () => {
     focus.mockRestore();
   });
 
-  test.each<[string, () => void | Promise<void>]>([
-    ['"No"', () => fireEvent.press(screen.getByText('No'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('exit-confirmation-backdrop'))],
-  ])('%s closes it with the answer no, and the next Back opens it again', async (_case, close) => {
+  const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+  test.each<[string, (harness: Harness) => Promise<void>, boolean[]]>([
+    ['"No"', () => press(screen.getByText('No')), [false]],
+    ['a tap outside', () => press(screen.getByTestId('exit-confirmation-backdrop', { includeHiddenElements: true })), [false]],
+    // On iOS the second Back is a second call of the interceptor, which is answered no as well.
+    ['Back', (harness) => pressBack(harness), Platform.OS === 'ios' ? [false, false] : [false]],
+  ])('%s closes it with the answer no, and the next Back opens it again', async (_case, close, answers) => {
     const { harness } = renderScreen();
     await askToLeave(harness);
-    await act(async () => {
-      await close();
-    });
+    await close(harness);
     await closed();
-    expect(harness.answers).toEqual([false]);
-    await pressBack(harness);
-    expect(question()).toBeOnTheScreen();
-    expect(mockedExit).not.toHaveBeenCalled();
-  });
-
-  test('Back while it is open closes it, and the next Back opens it again', async () => {
-    const { harness } = renderScreen();
-    await askToLeave(harness);
-    await pressBack(harness);
-    await closed();
-    expect(harness.answers[0]).toBe(false);
+    expect(harness.answers).toEqual(answers);
     await pressBack(harness);
     expect(question()).toBeOnTheScreen();
     expect(mockedExit).not.toHaveBeenCalled();
@@ -155,6 +147,34 @@ describe('the exit confirmation', () => {
     expect(screen.getByText('No')).toHaveStyle({ fontSize: 16, fontWeight: '700', color: '#9E9E9E' });
     expect(screen.getByText('Yes')).toHaveStyle({ fontSize: 16, fontWeight: '700' });
     expect(screen.getByText('Yes')).not.toHaveStyle({ color: '#9E9E9E' });
+  });
+
+  test('its buttons are at least 48 high, and its dimmed backdrop is none and out of the screen reader\'s reach', async () => {
+    const { harness } = renderScreen();
+    await askToLeave(harness);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toEqual(['No', 'Yes'].map((name) => screen.getByRole('button', { name })));
+    for (const button of buttons) {
+      const heights = button.findAll((node: Host) => typeof node.type === 'string').map((node: Host) => StyleSheet.flatten(node.props.style)?.minHeight);
+      expect(heights).toContain(48);
+    }
+    expect(hiddenFromThisSystem(screen.getByTestId('exit-confirmation-backdrop', { includeHiddenElements: true }))).toBe(true);
+  });
+
+  test.each([
+    ['a left-to-right', false],
+    ['a mirrored', true],
+  ])('in %s layout its English question reads left to right, from the layout\'s start', async (_layout, isRTL) => {
+    const constants = I18nManager.getConstants();
+    const layout = jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL });
+    try {
+      const { harness } = renderScreen();
+      await askToLeave(harness);
+      // The phones put a text's 'left' on the right in a mirrored layout.
+      expect(question()).toHaveStyle({ writingDirection: 'ltr', textAlign: 'left' });
+    } finally {
+      layout.mockRestore();
+    }
   });
 });
 

@@ -20,6 +20,7 @@ export function ExitConfirmation({ visible, onNo, onYes }: ExitConfirmationProps
       visible={visible}
       question={EXIT_QUESTION}
       keep={{ label: 'No', onPress: onNo }}
+      keepInGrey
       proceed={{ label: 'Yes', onPress: onYes }}
       testID="exit-confirmation"
     />

@@ -115,12 +115,10 @@ describe('Home for screen readers and touch', () => {
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ flexGrow: 1 });
   });
 
-  test('the logo is decorative: no image role and no label', () => {
+  test("the logo is an image named with the app's name", () => {
     renderHome();
-    expect(screen.queryAllByRole('image')).toHaveLength(0);
-    const logo = screen.getByTestId('header-logo');
-    expect(logo.props.accessible).toBe(false);
-    expect(logo.props.accessibilityLabel ?? logo.props['aria-label'] ?? logo.props.alt).toBeUndefined();
+    const { expo } = jest.requireActual<{ expo: { name: string } }>('../../app.json');
+    expect(screen.getByRole('image', { name: expo.name })).toContainElement(screen.getByTestId('header-logo'));
   });
 });
 

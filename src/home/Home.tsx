@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Asset } from 'expo-asset';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_NAME } from '../components/appName';
 import { BehindDialogs } from '../components/dialogLayer';
 import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
@@ -282,7 +283,9 @@ function HeaderLogo() {
   const { width, height } = Asset.fromModule(headerLogo);
   const aspectRatio = width && height ? width / height : 1;
   return (
-    <View style={styles.logoBox}>
+    // The university's name for screen readers, on the web the page's only mention of it. The box
+    // carries it: react-native-web's Image would name its own hidden <img> too, and be read twice.
+    <View style={styles.logoBox} accessible role="img" accessibilityLabel={APP_NAME} testID="header-logo-named">
       <Image
         testID="header-logo"
         source={headerLogo}
@@ -299,11 +302,13 @@ export function Home(props: HomeProps) {
   const state = useHomeState(props);
   const exitConfirmation = useExitConfirmation(state.services.exitApp);
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
 
   // The exit confirmation draws through Paper's portal, beside this screen and not hidden with it.
   return (
     <BehindDialogs style={styles.page}>
-      <View style={styles.topBarShadow} testID="portal-top-bar">
+      {/* The web build's landmarks: the top bar is the page's banner, the portal its main part. */}
+      <View style={styles.topBarShadow} testID="portal-top-bar" role="banner">
         <Appbar.Header statusBarHeight={insets.top} style={styles.topBar}>
           <Appbar.Content title={<HeaderLogo />} />
           <Appbar.Action
@@ -315,9 +320,29 @@ export function Home(props: HomeProps) {
             onPress={state.guard.refresh}
           />
         </Appbar.Header>
+        {/* The progress bar lies over the top edge of the page, but is drawn with the top bar, whose
+            shadow falls on the page: drawn with the page, the shadow would cover its upper half.
+            Its backing keeps the shadow from showing through the track while that fades in. */}
+        {!state.pageStopped && isProgressShown(state.loadProgress) ? (
+          <View
+            style={[styles.progress, { left: insets.left, right: insets.right, backgroundColor: colors.background }]}
+            pointerEvents="none"
+            testID="load-progress"
+          >
+            {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
+                props carry it on every platform. */}
+            <ProgressBar
+              progress={state.loadProgress}
+              accessibilityLabel={LOADING_LABEL}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(state.loadProgress * 100)}
+            />
+          </View>
+        ) : null}
       </View>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <View style={styles.stack}>
+        <View style={styles.stack} testID="portal-main" role="main">
           <PullToRefreshFrame
             controller={state.pullToRefreshController}
             onPull={state.guard.pull}
@@ -339,19 +364,6 @@ export function Home(props: HomeProps) {
           </PullToRefreshFrame>
           {!state.pageStopped && state.unreachable ? (
             <PortalUnreachable failure={state.unreachable} onTryAgain={state.tryLoadAgain} />
-          ) : null}
-          {!state.pageStopped && isProgressShown(state.loadProgress) ? (
-            <View style={styles.progress} testID="load-progress">
-              {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
-                  props carry it on every platform. */}
-              <ProgressBar
-                progress={state.loadProgress}
-                accessibilityLabel={LOADING_LABEL}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={Math.round(state.loadProgress * 100)}
-              />
-            </View>
           ) : null}
         </View>
       </SafeAreaView>
@@ -377,7 +389,8 @@ const styles = StyleSheet.create({
   logo: { height: LOGO_HEIGHT, maxWidth: '100%' },
   body: { flex: 1 },
   stack: { flex: 1 },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Just under the top bar, which is where the page's top edge is.
+  progress: { position: 'absolute', top: '100%' },
   // Paper draws a 40 pt round button with a 6 pt margin; the target grows to Material's 48 within the
   // same 52 pt slot. Its container clips to the circle, which on the web would cut the keyboard focus
   // ring drawn outside the touchable, so there the container does not clip and the touchable carries

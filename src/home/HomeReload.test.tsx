@@ -8,6 +8,7 @@ import { webViewMock } from '../../jest/webViewMock';
 import { EXIT_QUESTION } from './ExitConfirmation';
 import { Home, type PortalScreenServices } from './Home';
 import { testScreenServices } from './logic/fixtures/screenFakes';
+import { lightTheme } from '../theme';
 import { RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
 
 const services: PortalScreenServices = testScreenServices();
@@ -185,7 +186,7 @@ describe.each(['action', 'pull'] as const)('the %s asks the page before it reloa
 });
 
 describe('the reload confirmation', () => {
-  test('is drawn as the exit confirmation: a modal dialog named by its title, bold at 16, "Cancel" in grey', async () => {
+  test('is drawn as the exit confirmation, a modal dialog named by its title, bold at 16, but "Cancel" as readable as "Reload"', async () => {
     renderHome();
     const focus = watchScreenReaderFocus();
     await press('action');
@@ -193,15 +194,16 @@ describe('the reload confirmation', () => {
     expectAnnouncedDialog(RELOAD_QUESTION, focus);
     focus.mockRestore();
     expect(question()).toHaveStyle({ fontSize: 16, fontWeight: '700' });
-    expect(screen.getByText('Cancel')).toHaveStyle({ fontSize: 16, fontWeight: '700', color: '#9E9E9E' });
-    expect(screen.getByText('Reload')).toHaveStyle({ fontSize: 16, fontWeight: '700' });
+    // The theme's primary colour, 5.3:1 on the dialog; the exit confirmation's grey is 2.2:1.
+    expect(screen.getByText('Cancel')).toHaveStyle({ fontSize: 16, fontWeight: '700', color: lightTheme.colors.primary });
+    expect(screen.getByText('Reload')).toHaveStyle({ fontSize: 16, fontWeight: '700', color: lightTheme.colors.primary });
   });
 
   test('a tap outside is "Cancel"', async () => {
     renderHome();
     await press('pull');
     await pageAnswers('prompts');
-    await act(async () => fireEvent.press(screen.getByTestId('reload-confirmation-backdrop')));
+    await act(async () => fireEvent.press(screen.getByTestId('reload-confirmation-backdrop', { includeHiddenElements: true })));
     await animationsEnd();
     expect(question()).toBeNull();
     expect(spinning()).toBe(false);

@@ -71,8 +71,9 @@ export function PortalNotice(props: PortalNoticeProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { textAlign: 'center', marginBottom: 8 },
-  message: { textAlign: 'center', marginBottom: 16 },
+  // The app's own English texts: left to right in a mirrored layout too.
+  title: { textAlign: 'center', writingDirection: 'ltr', marginBottom: 8 },
+  message: { textAlign: 'center', writingDirection: 'ltr', marginBottom: 16 },
   button: { minWidth: MIN_TOUCH_TARGET },
   target: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
 });

@@ -19,6 +19,16 @@ function sameOriginWindow(element: HTMLIFrameElement): FrameWindow | undefined {
   }
 }
 
+/** The address of the frame's page when it can be read: a page of the app's own origin. */
+function frameAddress(element: HTMLIFrameElement): string | undefined {
+  try {
+    const address = element.contentWindow?.location.href;
+    return address && address !== 'about:blank' ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // An iframe has no progress events: report a start when a load begins and 100 when it ends.
 const STARTED_PERCENT = 10;
 
@@ -36,21 +46,23 @@ function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }
     const handle: WebViewHandle = {
       reload: () => {
         handlers.onProgress(STARTED_PERCENT);
-        // A frame of the app's own origin was asked already: taken out and put back, it loads anew
-        // without the browser asking a second time. Another origin's frame is navigated, and the
-        // browser asks before it leaves a page that says it holds unsaved changes.
+        // A frame of the app's own origin was asked already: taken out and put back at the address
+        // of the page it shows, it loads that page anew without the browser asking a second time.
+        // Another origin's frame is navigated, and the browser asks before it leaves a page that
+        // says it holds unsaved changes.
         const parent = element.parentNode;
-        if (sameOriginWindow(element) && parent) {
+        const current = frameAddress(element);
+        if (current !== undefined && parent) {
           const next = element.nextSibling;
           parent.removeChild(element);
-          element.src = source;
+          element.src = current;
           parent.insertBefore(element, next);
         } else {
           // Its location is unreadable, so a reload restarts the start address.
           element.src = source;
         }
       },
-      currentAddress: async () => undefined,
+      currentAddress: async () => frameAddress(element),
       loadAddress: (address) => {
         handlers.onProgress(STARTED_PERCENT);
         element.src = address;

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AccessibleDialog, dialogTextStart } from '../components/AccessibleDialog';
+import { AccessibleDialog, dialogButtonContent, dialogTextStyle } from '../components/AccessibleDialog';
 import type { UpdateDialogModel } from './logic/dialogPresenter';
 import { useBackClaim } from './useBackClaim';
 
@@ -14,6 +14,7 @@ const noop = () => {};
 export function UpdateDialog({ dialog }: { dialog: UpdateDialogModel | undefined }) {
   useBackClaim(dialog !== undefined);
   if (dialog === undefined) return null;
+  const textStyle = dialogTextStyle();
   return (
     <AccessibleDialog
       visible
@@ -25,21 +26,23 @@ export function UpdateDialog({ dialog }: { dialog: UpdateDialogModel | undefined
     >
       <Dialog.Content>
         <ScrollView style={styles.content} testID="update-dialog-content">
-          <Text variant="bodyMedium" style={dialogTextStart}>
+          <Text variant="bodyMedium" style={textStyle}>
             {dialog.body}
           </Text>
           {dialog.releaseNotes !== undefined && (
-            <Text variant="bodyMedium" style={[styles.paragraph, dialogTextStart]}>
+            <Text variant="bodyMedium" style={[styles.paragraph, textStyle]}>
               {dialog.releaseNotes}
             </Text>
           )}
-          <Text variant="bodyMedium" style={[styles.paragraph, dialogTextStart]}>
+          {/* A line of a language of its own (the app's is English in every language) reads in its
+              own direction, starting where the body starts. */}
+          <Text variant="bodyMedium" style={[styles.paragraph, dialogTextStyle(dialog.promptDirection)]}>
             {dialog.prompt}
           </Text>
         </ScrollView>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={dialog.onUpdatePressed}>
+        <Button mode="text" contentStyle={dialogButtonContent} onPress={dialog.onUpdatePressed}>
           {dialog.updateButtonLabel}
         </Button>
       </Dialog.Actions>

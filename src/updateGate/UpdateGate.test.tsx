@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
-import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, I18nManager, Platform, StyleSheet, Text } from 'react-native';
 
 import { expectAnnouncedDialog, hiddenFromThisSystem, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
 import { Providers } from '../../jest/providers';
@@ -149,10 +149,28 @@ describe('the dialog texts', () => {
     expect(content.type).toBe('RCTScrollView');
   });
 
-  test('has exactly one button', async () => {
+  test('has exactly one button, and its dimmed backdrop is none and is out of the screen reader\'s reach', async () => {
     const fakes = renderGate(newerInStore());
     await flush(fakes);
-    expect(screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Close modal')).toHaveLength(1);
+    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'UPDATE NOW' })]);
+    expect(hiddenFromThisSystem(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }))).toBe(true);
+  });
+});
+
+describe('the dialog in a mirrored layout', () => {
+  test('its texts read right to left, but the English prompt line left to right, all from the layout\'s start', async () => {
+    const constants = I18nManager.getConstants();
+    const layout = jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL: true });
+    try {
+      const fakes = renderGate(newerInStore(), new MyUpdateMessages('ar'));
+      await flush(fakes);
+      // The phones put a text's 'left' on the right in a mirrored layout.
+      expect(screen.getByText('Update are mandatory.')).toHaveStyle({ writingDirection: 'ltr', textAlign: 'left' });
+      expect(screen.getByText('هل تريد تحديث التطبيق؟')).toHaveStyle({ writingDirection: 'rtl', textAlign: 'left' });
+      expect(screen.getByText(/^نسخة جديدة/)).toHaveStyle({ writingDirection: 'rtl', textAlign: 'left' });
+    } finally {
+      layout.mockRestore();
+    }
   });
 });
 
@@ -204,7 +222,7 @@ describe('dismissing the dialog', () => {
   test('a tap outside does nothing', async () => {
     const fakes = renderGate(newerInStore());
     await flush(fakes);
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
     await flush(fakes);
     expect(screen.getByText('UPDATE NOW')).toBeOnTheScreen();
     expect(fakes.checker.dialogShown).toBe(true);

@@ -3,6 +3,8 @@ export interface UpdateDialogModel {
   readonly title: string;
   readonly body: string;
   readonly prompt: string;
+  /** The direction the prompt line reads in, when it is not that of the rest (the layout's). */
+  readonly promptDirection?: 'ltr' | 'rtl';
   readonly updateButtonLabel: string;
   /** Shown only when the checker is set to show release notes. */
   readonly releaseNotes?: string;

@@ -37,6 +37,7 @@ describe('the prompt decision', () => {
     ['1.2.10 against 1.2.9, by precedence not text', { appInfo: { version: '1.2.9' }, android: scriptedLookup(answer('1.2.10')) }, 1],
     ['store version that does not parse', { android: scriptedLookup(answer('two')) }, 0],
     ['installed version that does not parse', { appInfo: { version: 'dev' }, android: scriptedLookup(answer('2.1.0')) }, 0],
+    ['installed version that does not parse, with a store minimum', { appInfo: { version: 'dev' }, android: scriptedLookup(answer('2.1.0', { minimumVersion: AppVersion.parse('3.0.0') })) }, 0],
     ['no store version', { android: scriptedLookup(answer(undefined)) }, 0],
     ['failed lookup', { android: scriptedLookup(undefined) }, 0],
     ['lookup that rejects', { android: async () => Promise.reject(new Error('boom')) }, 0],
@@ -424,6 +425,7 @@ describe('the dialog', () => {
       title: 'Update App?',
       body: 'A new version of Exam is available! Version 2.1.0 is now available-you have 2.0.3.',
       prompt: '',
+      promptDirection: undefined,
       updateButtonLabel: 'UPDATE NOW',
     });
   });

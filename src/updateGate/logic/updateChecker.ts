@@ -297,6 +297,7 @@ export class UpdateChecker {
       title: title ?? '',
       body,
       prompt: this.messageTable.prompt ?? '',
+      promptDirection: this.messageTable.promptDirection,
       updateButtonLabel: this.messageTable.updateButtonLabel,
       releaseNotes,
       onUpdatePressed: () => this.onUpdatePressed(presenter),

@@ -44,6 +44,11 @@ export class UpdateMessages {
     return undefined;
   }
 
+  /** The direction `prompt` reads in when its language is not the table's; none when it is. */
+  get promptDirection(): 'ltr' | 'rtl' | undefined {
+    return undefined;
+  }
+
   /** The language codes that have texts of their own (English is the fallback, not listed). */
   static get languageCodes(): readonly string[] {
     return Object.keys(localizedUpdateTexts);
