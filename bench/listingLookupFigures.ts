@@ -9,6 +9,7 @@ import type { YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer
 import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/logic/storeLookups';
 import { measureRealShaped, type RealShapedFigures } from './realShapedFigures';
 import { measureTagScanMs } from './tagScanFigures';
+import { longestTimerGap, nextTurn } from './timerGap';
 
 export interface BenchEngine {
   readonly name: string;
@@ -97,37 +98,12 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** React Native's timers fire with the display's frames (Android's Choreographer, iOS's display link). */
 const FRAME_MS = 1000 / 60;
 
 function inMemoryClient(bytes: Uint8Array): HttpClient {
   return clientOf(async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: bytes }));
-}
-
-/**
- * The longest gap between two turns of a zero-delay timer chain while `work` runs: how long the work
- * held the event loop at a stretch, seen from outside it.
- */
-async function longestTimerGap(now: () => number, work: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = now();
-  let running = true;
-  const probe = () => {
-    const at = now();
-    longest = Math.max(longest, at - last);
-    last = at;
-    if (running) setTimeout(probe, 0);
-  };
-  await nextTurn();
-  setTimeout(probe, 0);
-  last = now();
-  await work();
-  running = false;
-  await nextTurn();
-  await nextTurn();
-  return longest;
 }
 
 export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {

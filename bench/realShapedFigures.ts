@@ -13,6 +13,7 @@ import { readListingPage, type ListingPageReadCounts } from '../src/updateGate/l
 import { readDescription, readReleaseNotes, readVersion } from '../src/updateGate/logic/listingPageReading';
 import { Slicer, type YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer';
 import { androidMinimumVersion } from '../src/updateGate/logic/storeLookups';
+import { longestTimerGap, nextTurn } from './timerGap';
 
 export interface RealShapedFigures {
   /** Lookup CPU time over a stock parse5 parse of the same text. */
@@ -48,7 +49,6 @@ const CONTENT_TYPE = 'text/html; charset=utf-8';
 const APP_NAME = 'Portal';
 const FRAME_MS = 1000 / 60;
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,26 +84,6 @@ async function lookup(way: Way, page: { bytes: Uint8Array; base64: string }, yie
   const notes = readReleaseNotes(elements);
   const minimum = androidMinimumVersion(readDescription(elements));
   if (version !== '1.4.2' || notes === undefined || minimum?.toText() !== '1.2.0') throw new Error(`the page did not read back: ${version}`);
-}
-
-async function longestTimerGap(now: () => number, work: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = now();
-  let running = true;
-  const probe = () => {
-    const at = now();
-    longest = Math.max(longest, at - last);
-    last = at;
-    if (running) setTimeout(probe, 0);
-  };
-  await nextTurn();
-  setTimeout(probe, 0);
-  last = now();
-  await work();
-  running = false;
-  await nextTurn();
-  await nextTurn();
-  return longest;
 }
 
 export async function measureRealShaped(engine: RealShapedEngine): Promise<RealShapedFigures> {
