@@ -103,7 +103,7 @@ if (hasGit) {
   });
 
   test('the new-architecture event carries the asking frame’s origin from the native side to JavaScript', () => {
-    // Fabric copies each native event into the struct that codegen makes of the component's spec:
+    // Fabric copies each native event into the struct that codegen makes of the component's definition:
     // a key the struct lacks never reaches JavaScript.
     const { fields, copied } = withPatched((packageDir) => {
       const script = [

@@ -37,6 +37,6 @@ export function webOriginOfParts(protocol: string | undefined, host: string | un
   // WebKit gives an IPv6 host without its brackets.
   const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   const origin = webOriginOf(`${protocol}://${bracketed}${port === 0 ? '' : `:${port}`}/`);
-  // Nothing may ride along in the parts: the origin must give back the host it was given.
+  // Nothing may ride along in the protocol, host or port: the origin must give back the host it was given.
   return origin !== undefined && origin.slice(origin.indexOf('//') + 2, origin.lastIndexOf(':')) === bracketed.toLowerCase() ? origin : undefined;
 }
