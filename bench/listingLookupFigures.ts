@@ -9,7 +9,7 @@ import type { YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer
 import { AndroidStoreLookup, type LookupContext, type StoreAnswer } from '../src/updateGate/logic/storeLookups';
 import { measureRealShaped, type RealShapedFigures } from './realShapedFigures';
 import { measureTagScanMs } from './tagScanFigures';
-import { longestTimerGap, nextTurn } from './timerGap';
+import { longestTimerGap, measureFrameWallOverCpu, nextTurn } from './timerGap';
 
 export interface BenchEngine {
   readonly name: string;
@@ -99,8 +99,6 @@ function median(values: readonly number[]): number {
 }
 
 
-/** React Native's timers fire with the display's frames (Android's Choreographer, iOS's display link). */
-const FRAME_MS = 1000 / 60;
 
 function inMemoryClient(bytes: Uint8Array): HttpClient {
   return clientOf(async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: bytes }));
@@ -180,25 +178,17 @@ export async function measureFigures(engine: BenchEngine): Promise<EngineRun> {
     );
   }
 
-  // The answer on a phone: each turn of the loop resumes at the next frame boundary, counted from the
-  // lookup's start. The waits are added up rather than waited, so the figure does not hang on how
-  // closely this engine's timers keep time; the turns themselves are real.
+  // The answer on a phone: each turn of the loop resumes at the next frame boundary.
   const frameRatios: number[] = [];
   for (let i = 0; i < engine.holdRuns; i++) {
-    let waited = 0;
-    let start = 0;
-    const realTurn = engine.ratioYield ?? nextTurn;
-    const toNextFrame = async () => {
-      const at = now() - start + waited;
-      waited += (Math.floor(at / FRAME_MS) + 1) * FRAME_MS - at;
-      await realTurn();
-    };
-    const frameLookup = lookupOf('realShaped', { yieldToEventLoop: toNextFrame });
-    engine.collectGarbage();
-    start = now();
-    await frameLookup();
-    const cpu = now() - start;
-    frameRatios.push((cpu + waited) / cpu);
+    frameRatios.push(
+      await measureFrameWallOverCpu(
+        now,
+        engine.ratioYield ?? nextTurn,
+        (toNextFrame) => lookupOf('realShaped', { yieldToEventLoop: toNextFrame })(),
+        () => engine.collectGarbage(),
+      ),
+    );
   }
   const frameWallOverCpu = median(frameRatios);
   log(

@@ -13,7 +13,7 @@ import { readListingPage, type ListingPageReadCounts } from '../src/updateGate/l
 import { readDescription, readReleaseNotes, readVersion } from '../src/updateGate/logic/listingPageReading';
 import { Slicer, type YieldToEventLoop } from '../src/updateGate/logic/listingPageSlicer';
 import { androidMinimumVersion } from '../src/updateGate/logic/storeLookups';
-import { longestTimerGap, nextTurn } from './timerGap';
+import { longestTimerGap, measureFrameWallOverCpu, nextTurn } from './timerGap';
 
 export interface RealShapedFigures {
   /** Lookup CPU time over a stock parse5 parse of the same text. */
@@ -47,8 +47,6 @@ const CHUNK = 8192;
 const PAGE_SIZE = 1_200_000;
 const CONTENT_TYPE = 'text/html; charset=utf-8';
 const APP_NAME = 'Portal';
-const FRAME_MS = 1000 / 60;
-
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -146,19 +144,11 @@ export async function measureRealShaped(engine: RealShapedEngine): Promise<RealS
       const ratios: number[] = [];
       const holds: number[] = [];
       for (let i = 0; i < engine.holdRuns; i++) {
-        let waited = 0;
-        let start = 0;
-        const realTurn = engine.ratioYield ?? nextTurn;
-        const toNextFrame = async () => {
-          const at = now() - start + waited;
-          waited += (Math.floor(at / FRAME_MS) + 1) * FRAME_MS - at;
-          await realTurn();
-        };
-        engine.collectGarbage();
-        start = now();
-        await lookup(way, page, toNextFrame);
-        const cpu = now() - start;
-        ratios.push((cpu + waited) / cpu);
+        ratios.push(
+          await measureFrameWallOverCpu(now, engine.ratioYield ?? nextTurn, (toNextFrame) => lookup(way, page, toNextFrame), () =>
+            engine.collectGarbage(),
+          ),
+        );
         engine.collectGarbage();
         holds.push(await longestTimerGap(now, () => lookup(way, page, undefined)));
       }

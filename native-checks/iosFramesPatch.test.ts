@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { hasTool, IOS_CHECKS, patchedPackage, ROOT, run, withTemp } from './webViewPatch';
+import { checkObjectiveC, hasTool, patchedPackage, ROOT, run, withTemp } from './webViewPatch';
 
 const hasClang = hasTool('clang', '--version');
 const hasGit = hasTool('git', '--version');
@@ -67,24 +67,7 @@ if (hasClang && hasGit) {
       const apple = join(packageDir, 'apple');
       const excerpt = join(apple, 'FramesExcerpt.m');
       writeFileSync(excerpt, framesExcerpt(readFileSync(join(apple, 'RNCWebViewImpl.m'), 'utf8')));
-      return run('clang', [
-        '-target',
-        'arm64-apple-ios15.0',
-        '-x',
-        'objective-c',
-        '-fsyntax-only',
-        '-fobjc-arc',
-        '-fblocks',
-        '-nostdinc',
-        '-Wall',
-        '-Wextra',
-        '-Werror',
-        '-Wno-incomplete-implementation',
-        '-Wno-unused-parameter',
-        '-isystem',
-        join(IOS_CHECKS, 'stubs'),
-        excerpt,
-      ]);
+      return checkObjectiveC(excerpt);
     });
     expect(checked.stderr).toBe('');
     expect(checked.status).toBe(0);

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeCase, ORIGIN_CASES_FILE, readOriginCases } from './originCases';
-import { hasTool, IOS_CHECKS, patchedFiles, patchedPackage, run, withTemp } from './webViewPatch';
+import { checkObjectiveC, hasTool, IOS_CHECKS, patchedFiles, patchedPackage, run, withTemp } from './webViewPatch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../plugins/withPermissionOrigin') as {
@@ -150,25 +150,7 @@ if (hasClang && hasGit) {
       expect(implementation).toMatch(/if \(!RNCIsPermissionOrigin\(origin, frame\)\) \{\n\s*decisionHandler\(WKPermissionDecisionDeny\);/);
       const excerpt = join(apple, 'PermissionCheckExcerpt.m');
       writeFileSync(excerpt, permissionExcerpt(implementation));
-      const checked = run('clang', [
-        '-target',
-        'arm64-apple-ios15.0',
-        '-x',
-        'objective-c',
-        '-fsyntax-only',
-        '-fobjc-arc',
-        '-fblocks',
-        '-nostdinc',
-        '-Wall',
-        '-Wextra',
-        '-Werror',
-        // The excerpt implements only part of the class; the delegate's signature is WebKit's.
-        '-Wno-incomplete-implementation',
-        '-Wno-unused-parameter',
-        '-isystem',
-        join(IOS_CHECKS, 'stubs'),
-        excerpt,
-      ]);
+      const checked = checkObjectiveC(excerpt);
       expect(checked.stderr).toBe('');
       expect(checked.status).toBe(0);
     });

@@ -16,6 +16,30 @@ export const run = (command: string, args: string[], cwd?: string, env?: NodeJS.
   spawnSync(command, args, { cwd, env, encoding: 'utf8', timeout: 120_000 });
 export const hasTool = (command: string, versionFlag: string) => !run(command, [versionFlag]).error;
 
+/**
+ * clang's syntax check of an Objective-C excerpt for iOS against the stub headers in ios/stubs, every
+ * warning an error. An excerpt implements only part of its class, with WebKit's delegate signatures.
+ */
+export const checkObjectiveC = (excerpt: string) =>
+  run('clang', [
+    '-target',
+    'arm64-apple-ios15.0',
+    '-x',
+    'objective-c',
+    '-fsyntax-only',
+    '-fobjc-arc',
+    '-fblocks',
+    '-nostdinc',
+    '-Wall',
+    '-Wextra',
+    '-Werror',
+    '-Wno-incomplete-implementation',
+    '-Wno-unused-parameter',
+    '-isystem',
+    join(IOS_CHECKS, 'stubs'),
+    excerpt,
+  ]);
+
 /** The package-relative paths of the files that the patch changes or adds. */
 export function patchedFiles(): string[] {
   const files = [...readFileSync(PATCH_FILE, 'utf8').matchAll(/^diff --git a\/node_modules\/react-native-webview\/(\S+) b\//gm)];

@@ -30,8 +30,8 @@ export interface ReloadGuardDeps {
   /** Runs `run` after `ms` unless the returned function is called first. */
   startTimer(ms: number, run: () => void): () => void;
   /**
-   * Whether the web view shows no page that could hold work: none has loaded yet, or the last
-   * main-frame load failed (an error page). Then silence reloads at once.
+   * Whether the web view shows no page that could hold work: none has loaded yet, or an error page
+   * stands in its place. Then silence reloads at once.
    */
   holdsNoPage(): boolean;
 }
