@@ -95,3 +95,23 @@ export interface IncomingLinks {
   /** Calls the listener with each address that reaches the running app from now on; returns the unsubscribe. */
   subscribe(listener: (address: string) => void): () => void;
 }
+
+/** How the system's sign-in session ended: at the return address, or closed by the student. */
+export type AuthSessionEnd = { readonly kind: 'returned'; readonly address: string } | { readonly kind: 'closed' };
+
+/**
+ * The system's sign-in session (ASWebAuthenticationSession on iOS, a Custom Tab on Android, a popup
+ * on the web): its own browser with the system's cookies, passkeys and security keys, which hands
+ * back one address and nothing else.
+ */
+export interface AuthSession {
+  /** Of the return addresses the portal accepts, the one this system's session can catch. */
+  returnAddress(forms: { readonly portalLink: string | undefined; readonly appScheme: string }): string;
+  /**
+   * Opens the address; resolves with the return, or when the student closed the session; rejects
+   * when it cannot start. Opens before it first waits: the web's popup must follow the tap at once.
+   */
+  open(address: string, returnAddress: string): Promise<AuthSessionEnd>;
+  /** Closes the open session where the system lets the app (iOS, the web); Android's tab stays. */
+  close(): void;
+}

@@ -1,10 +1,11 @@
 // Portal links that reach the app from outside: the one it was started with opens in place of the
 // start address; a later one opens in the web view after the page was asked, as before a reload.
-// Any other address is not opened, with one log line.
+// Any other address is not opened, with one log line. The system sign-in's return goes to it.
 
 import type { IncomingLinks } from '../../platform/interfaces';
 import type { LogLine } from './navigationRequests';
 import { readPortalLink, refusedLinkLine } from './portalLinks';
+import type { SystemSignIn } from './systemSignIn';
 
 export interface IncomingLinkDeps {
   /** The portal's start address; links open only on its origin, under /student/. */
@@ -17,6 +18,8 @@ export interface IncomingLinkDeps {
   /** Asks the page whether leaving would prompt, then opens the address; false without a page to ask. */
   leaveTo(address: string): boolean;
   log: LogLine;
+  /** The system sign-in, which alone takes its return addresses; without it they are refused. */
+  signIn?: Pick<SystemSignIn, 'isReturnLink' | 'takeReturn'>;
 }
 
 /** Listens for the screen's life: returns the stop. */
@@ -29,6 +32,11 @@ export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
 
   const open = (address: unknown, asStart: boolean) => {
     if (stopped) return;
+    // A sign-in's return is never opened as a page, and never asks the page: the student signed in.
+    if (deps.signIn && typeof address === 'string' && deps.signIn.isReturnLink(address)) {
+      deps.signIn.takeReturn(address);
+      return;
+    }
     const reading = readPortalLink(address, portalAddress);
     if (!reading.opens) {
       log(refusedLinkLine(address, reading.refusal));

@@ -6,6 +6,7 @@
 import type { PlatformOSType } from 'react-native';
 
 import { handToSystem, isWebViewScheme, schemeOf, type HandOverResult, type NavigationLauncher } from './navigationPolicy';
+import { divertsToSystemSignIn, isListedSignInPage, NO_SIGN_IN_HOSTS, type SignInHosts } from './signInHosts';
 import { webOriginOf, webOriginOfParts } from './webOrigin';
 
 /** What of react-native-webview's request the answer depends on. */
@@ -32,6 +33,10 @@ export interface NavigationRequestDeps {
   portalAddress: string;
   /** Which system's facts the requests carry. */
   platform: PlatformOSType;
+  /** The maintainer's sign-in hosts; none when not given. */
+  signInHosts?: SignInHosts;
+  /** Opens the system's sign-in session (the reason is for the log). */
+  startSystemSignIn?(reason: string): void;
 }
 
 const LONGEST_LOGGED_ADDRESS = 500;
@@ -51,17 +56,27 @@ export function loggedAddress(address: string): string {
  *   rule: it holds for about 5 s after a tap, and through redirects).
  * - iOS: WebKit reports a scripted `a.click()` as a "click", so the tap alone proves nothing.
  *   Only the portal's own pages may ask, the main frame tap or not, a frame for a "click"; any
- *   other site's frame, or main page, never hands a scheme to the system.
+ *   other site's frame, or main page, never hands a scheme to the system, except the main page
+ *   of a listed sign-in host for a "click": a call-me link, an authenticator's scheme.
  */
-function refusal(request: NavigationRequest, platform: PlatformOSType, portalOrigin: string | undefined): string | undefined {
+function refusal(request: NavigationRequest, platform: PlatformOSType, portalOrigin: string | undefined, hosts: SignInHosts): string | undefined {
   const address = loggedAddress(request.url);
   const inFrame = request.isTopFrame === false;
   if (platform === 'ios') {
     const source = webOriginOfParts(request.sourceFrameProtocol, request.sourceFrameHost, request.sourceFramePort);
+    const signInPageTap =
+      !inFrame && request.navigationType === 'click' && isListedSignInPage(request.sourceFrameProtocol, request.sourceFrameHost, hosts);
+    if (signInPageTap) return undefined;
     if (source === undefined || source !== portalOrigin) return `A page of another site asked for ${address}; cancelled`;
     return inFrame && request.navigationType !== 'click' ? `A frame asked for ${address} without a tap; cancelled` : undefined;
   }
   return inFrame && request.hasGesture !== true ? `A frame asked for ${address} without a tap; cancelled` : undefined;
+}
+
+/** The address for a log line without its query or fragment, which may carry a sign-in's secrets. */
+export function loggedLinkAddressOf(address: string): string {
+  const end = address.search(/[?#]/);
+  return loggedAddress(end === -1 ? address : address.slice(0, end));
 }
 
 const HAND_OVER_LINES: Readonly<Record<HandOverResult, ((address: string) => string) | undefined>> = {
@@ -78,15 +93,20 @@ export async function handOverLogged(address: string, launcher: NavigationLaunch
 }
 
 /** Returns the synchronous onShouldStartLoadWithRequest answer: true lets the web view load. */
-export function createNavigationRequestHandler({ launcher, log, portalAddress, platform }: NavigationRequestDeps) {
+export function createNavigationRequestHandler(deps: NavigationRequestDeps) {
+  const { launcher, log, portalAddress, platform, signInHosts = NO_SIGN_IN_HOSTS } = deps;
   const portalOrigin = webOriginOf(portalAddress);
   return (request: NavigationRequest): boolean => {
     const scheme = schemeOf(request.url);
     // An address that cannot be read is not decided, and nothing loads.
     if (scheme === undefined) return false;
+    if (deps.startSystemSignIn && divertsToSystemSignIn(request.url, request.isTopFrame === false ? 'frame' : 'mainFrame', signInHosts)) {
+      deps.startSystemSignIn(`the page went to ${loggedLinkAddressOf(request.url)}`);
+      return false;
+    }
     if (isWebViewScheme(scheme)) return true;
     // An advertisement or widget must not send the student to another app.
-    const refused = refusal(request, platform, portalOrigin);
+    const refused = refusal(request, platform, portalOrigin, signInHosts);
     if (refused !== undefined) {
       log(refused);
       return false;

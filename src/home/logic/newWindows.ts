@@ -4,9 +4,10 @@
 // portal's place under the app's top bar.
 
 import type { UrlLauncher } from '../../platform/interfaces';
-import { handOverLogged, loggedAddress, type LogLine } from './navigationRequests';
+import { handOverLogged, loggedAddress, loggedLinkAddressOf, type LogLine } from './navigationRequests';
 import { isWebViewScheme, schemeOf } from './navigationPolicy';
 import type { WebViewHandle } from './webViewHandle';
+import { divertsToSystemSignIn, NO_SIGN_IN_HOSTS, type SignInHosts } from './signInHosts';
 import { isSameWebOrigin } from './webOrigin';
 
 /** What new windows need of the system's URL launcher. */
@@ -18,10 +19,14 @@ export interface NewWindowDeps {
   launcher: NewWindowLauncher;
   getHandle(): Pick<WebViewHandle, 'loadAddress'> | undefined;
   log: LogLine;
+  /** The maintainer's sign-in hosts; none when not given. */
+  signInHosts?: SignInHosts;
+  /** Opens the system's sign-in session (the reason is for the log). */
+  startSystemSignIn?(reason: string): void;
 }
 
 /** Returns the handler of the web view's new-window requests, given the address asked for. */
-export function createNewWindowHandler({ portalAddress, launcher, getHandle, log }: NewWindowDeps) {
+export function createNewWindowHandler({ portalAddress, launcher, getHandle, log, signInHosts = NO_SIGN_IN_HOSTS, startSystemSignIn }: NewWindowDeps) {
   const openInBrowserView = async (address: string) => {
     let shown: boolean;
     try {
@@ -39,6 +44,11 @@ export function createNewWindowHandler({ portalAddress, launcher, getHandle, log
       return;
     }
     if (scheme === 'http' || scheme === 'https') {
+      // A popup sign-in at a provider that refuses web views: the system's session signs in instead.
+      if (startSystemSignIn && divertsToSystemSignIn(address, 'newWindow', signInHosts)) {
+        startSystemSignIn(`a new window asked for ${loggedLinkAddressOf(address)}`);
+        return;
+      }
       if (!isSameWebOrigin(address, portalAddress)) {
         void openInBrowserView(address);
         return;

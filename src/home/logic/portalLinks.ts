@@ -4,12 +4,13 @@
 // the host, spaces it would strip) is refused, so that no outside address can open another site or
 // another part of the portal's host under the app's top bar.
 
-import { loggedAddress } from './navigationRequests';
+import { loggedLinkAddressOf } from './navigationRequests';
+import { isAppSignInPath } from './signInAddresses';
 
 /** Where the portal's links start: the student section, and everything below it. */
 export const PORTAL_LINK_PATH = '/student/';
 
-export type PortalLinkRefusal = 'unreadable' | 'scheme' | 'userInfo' | 'host' | 'port' | 'path';
+export type PortalLinkRefusal = 'unreadable' | 'scheme' | 'userInfo' | 'host' | 'port' | 'path' | 'signIn';
 
 export type PortalLinkReading =
   | { readonly opens: true; readonly address: string }
@@ -22,6 +23,7 @@ const REFUSAL_TEXT: Readonly<Record<PortalLinkRefusal, string>> = {
   host: "it is not on the portal's host",
   port: "it is not on the portal's port",
   path: 'its path is not under /student/',
+  signIn: "it is the app sign-in's address, which only a sign-in the app started takes",
 };
 
 // Printable ASCII only: parsers strip tabs and newlines, and map some other characters of a host
@@ -80,15 +82,14 @@ export function readPortalLink(address: unknown, portalAddress: string): PortalL
   if (authority.host !== portal.host) return refused('host');
   if (authority.port !== portal.port) return refused('port');
   if (!isUnderStudent(path)) return refused('path');
+  if (isAppSignInPath(path)) return refused('signIn');
   const origin = portal.port === '443' ? `https://${portal.host}` : `https://${portal.host}:${portal.port}`;
   return { opens: true, address: `${origin}${path}${rest}` };
 }
 
 /** The address as one quoted piece of a log line, without query or fragment, which may carry a session. */
 export function loggedLinkAddress(address: unknown): string {
-  if (typeof address !== 'string') return String(address);
-  const end = address.search(/[?#]/);
-  return loggedAddress(end === -1 ? address : address.slice(0, end));
+  return typeof address === 'string' ? loggedLinkAddressOf(address) : String(address);
 }
 
 /** The one log line for an address the portal view does not open. */

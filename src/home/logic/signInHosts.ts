@@ -1,0 +1,44 @@
+// Which of the web view's requests go to the system's sign-in session instead, and which sign-in
+// pages may hand a tapped link to the system on iOS. Both lists are the maintainer's
+// (expo.extra.systemSignInHosts, expo.extra.signInHosts; docs/sign-in.md), empty by default.
+
+/** The maintainer's sign-in hosts, as lower-case host names. */
+export interface SignInHosts {
+  /** Identity providers that refuse embedded web views (accounts.google.com): the system signs in. */
+  readonly system: readonly string[];
+  /** Identity providers whose pages load in the web view (redirect sign-in), any port. */
+  readonly inWebView: readonly string[];
+}
+
+export const NO_SIGN_IN_HOSTS: SignInHosts = Object.freeze({ system: [], inWebView: [] });
+
+/** Where a request would load: the main frame, a frame inside the page, or a new window. */
+export type RequestTarget = 'mainFrame' | 'frame' | 'newWindow';
+
+const WEB_HOST = /^https?:\/\/([A-Za-z0-9.-]+)(?::[0-9]{1,5})?(?:[/?#]|$)/;
+
+/** The host of a plain http or https address, in lower case; undefined for anything else. */
+export function webHostOf(address: string | undefined): string | undefined {
+  if (address === undefined) return undefined;
+  const host = WEB_HOST.exec(address)?.[1]?.toLowerCase();
+  // A trailing dot names the same host.
+  return host?.replace(/\.$/, '');
+}
+
+function listed(host: string | undefined, hosts: readonly string[]): boolean {
+  return host !== undefined && hosts.includes(host);
+}
+
+/**
+ * Whether a request goes to the system's sign-in session instead of loading: the main frame's or
+ * a new window's request for a listed host, tapped or not (a sign-in button's redirect comes with
+ * no tap of its own). A frame never starts one: a frame's sign-in cannot reach the portal's page.
+ */
+export function divertsToSystemSignIn(address: string | undefined, target: RequestTarget, hosts: SignInHosts): boolean {
+  return target !== 'frame' && listed(webHostOf(address), hosts.system);
+}
+
+/** Whether the page on a sign-in host (its https origin's host) is one the maintainer lists. */
+export function isListedSignInPage(protocol: string | undefined, host: string | undefined, hosts: SignInHosts): boolean {
+  return protocol?.toLowerCase() === 'https' && listed(host?.toLowerCase().replace(/\.$/, ''), hosts.inWebView);
+}
