@@ -1,12 +1,20 @@
 // The portal host lives in app.json (expo.extra.portalHost). The local demo and the browser
-// test build the web app against a stand-in portal by setting EXAM_PORTAL_HOST at build time.
+// test build the web app against a stand-in portal by setting EXAM_PORTAL_HOST at build time,
+// and name the stand-in identity provider with EXAM_SYSTEM_SIGN_IN_HOSTS (comma-separated).
 // A bad value stops `expo config`, `export` and `prebuild` here, with a message naming it.
 const { buildPortalHost } = require('./src/portalHost');
+const { buildHostList } = require('./src/signInHostList');
 
 module.exports = ({ config }) => {
   const portalHost = buildPortalHost(process.env.EXAM_PORTAL_HOST, config.extra?.portalHost);
+  const systemHostsVariable = process.env.EXAM_SYSTEM_SIGN_IN_HOSTS;
+  const systemSignInHosts = buildHostList(
+    'systemSignInHosts',
+    systemHostsVariable ? systemHostsVariable.split(',') : config.extra?.systemSignInHosts,
+  );
+  const signInHosts = buildHostList('signInHosts', config.extra?.signInHosts);
   return {
     ...config,
-    extra: { ...config.extra, portalHost },
+    extra: { ...config.extra, portalHost, systemSignInHosts, signInHosts },
   };
 };

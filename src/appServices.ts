@@ -3,11 +3,13 @@
 import type { PlatformOSType } from 'react-native';
 
 import { expoAppInfo } from './platform/appInfo';
+import { systemAuthSession } from './platform/authSession';
 import { systemIncomingLinks } from './platform/incomingLinks';
 import { systemClock } from './platform/clock';
 import { exitApp } from './platform/exitApp';
 import { httpFetch } from './platform/httpFetch';
 import type {
+  AuthSession,
   Clock,
   DeviceLocale,
   IncomingLinks,
@@ -61,6 +63,8 @@ export interface AppServices {
   readonly httpFetch: typeof fetch;
   /** Portal links that open the app from outside. */
   readonly incomingLinks: IncomingLinks;
+  /** The system's sign-in session (expo-web-browser's auth session). */
+  readonly authSession: AuthSession;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -129,6 +133,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     randomText: systemRandomText,
     httpFetch,
     incomingLinks: systemIncomingLinks,
+    authSession: systemAuthSession,
   };
 }
 

@@ -5,13 +5,14 @@ import { Platform, StyleSheet, View, type PlatformOSType } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configuredPortal } from './appConfig';
+import { configuredPortal, configuredSignIn } from './appConfig';
 import { startedAppServices } from './appServices';
 import { createAppUpdateChecker } from './appUpdateChecker';
 import { DialogLayer } from './components/dialogLayer';
 import { Home } from './home/Home';
 import { setWebContentsDebuggingEnabled } from './home/webContentsDebugging';
 import { MyUpdateMessages } from './myUpdateMessages';
+import { finishSignInPopup } from './platform/authSession';
 import { followLanguageDirection } from './platform/textDirection';
 import { PortalHostProblem } from './PortalHostProblem';
 import { lightTheme } from './theme';
@@ -38,6 +39,7 @@ export function MyApp() {
   // Before anything below draws: the web build mirrors for a right-to-left language, as phones do.
   const [direction] = useState(() => followLanguageDirection(checker.messageTable.messageLanguage));
   const [portal] = useState(configuredPortal);
+  const [signIn] = useState(configuredSignIn);
   return (
     // Known insets let the first frame draw at once instead of after a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -51,7 +53,7 @@ export function MyApp() {
               {'problem' in portal ? (
                 <PortalHostProblem message={portal.problem} />
               ) : (
-                <Home startAddress={portal.startAddress} services={services} />
+                <Home startAddress={portal.startAddress} services={services} signIn={signIn} />
               )}
             </UpdateGate>
           </PaperProvider>
@@ -73,6 +75,8 @@ export async function main({
   debugBuild = __DEV__,
   registerRoot = registerRootComponent,
 }: MainOptions = {}): Promise<void> {
+  // The web build's sign-in popup, back at the app's origin, hands its return over and runs no app.
+  if (finishSignInPopup()) return;
   setWebContentsDebuggingEnabled(os === 'android' && debugBuild);
   registerRoot(MyApp);
 }

@@ -24,8 +24,8 @@ const outsideFixtures = (folder: string) => (path: string) => under(folder)(path
 /** The project's layers, top down; a file belongs to the first that matches it. */
 export const LAYERS: readonly Layer[] = [
   { name: 'entry', matches: (path) => path === 'index.ts', mayImport: ['shell'] },
-  // The portal host check, plain CommonJS: the build (app.config.js, the plugins) runs it as well.
-  { name: 'portalHost', matches: (path) => /^src\/portalHost(Idn)?\.(js|d\.ts)$/.test(path), mayImport: ['portalHost'], plain: true },
+  // The build settings' checks, plain CommonJS: the build (app.config.js, the plugins) runs them as well.
+  { name: 'portalHost', matches: (path) => /^src\/(portalHost(Idn)?|signInHostList)\.(js|d\.ts)$/.test(path), mayImport: ['portalHost'], plain: true },
   {
     name: 'shell',
     matches: directlyIn('src'),

@@ -7,7 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { APP_NAME } from '../components/appName';
 import { BehindDialogs } from '../components/dialogLayer';
-import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
+import type { AuthSession, Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
@@ -21,6 +21,9 @@ import { PullPermission } from './logic/pullPermission';
 import { PULL_START_KIND } from './logic/pullStartWatch';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { ReloadGuard } from './logic/reloadGuard';
+import { NO_SIGN_IN_HOSTS, type SignInHosts } from './logic/signInHosts';
+import { isPortalSignInRequest, SIGN_IN_REQUEST_KIND } from './logic/signInRequest';
+import { SystemSignIn } from './logic/systemSignIn';
 import type { WebViewHandle } from './logic/webViewHandle';
 import { WebViewRecovery } from './logic/webViewRecovery';
 import { PortalPageStopped } from './PortalPageStopped';
@@ -63,13 +66,26 @@ export interface PortalScreenServices {
   readonly network: NetworkStatus;
   /** Portal links from outside the app: the one it started with, and later ones. */
   readonly incomingLinks: IncomingLinks;
+  /** The system's sign-in session, for identity providers that refuse the web view. */
+  readonly authSession: AuthSession;
 }
+
+/** What the system sign-in takes from the app config. */
+export interface SystemSignInSettings {
+  readonly hosts: SignInHosts;
+  /** The app's own URL scheme: the return where a portal link cannot be caught. */
+  readonly appScheme: string;
+}
+
+const NO_SYSTEM_SIGN_IN_SETTINGS: SystemSignInSettings = { hosts: NO_SIGN_IN_HOSTS, appScheme: 'edu.velmora.quillnet' };
 
 export interface HomeProps {
   /** The portal start address; the screen keeps the one of its first build. */
   startAddress: string;
   /** The screen keeps those of its first build. */
   services: PortalScreenServices;
+  /** The sign-in hosts and the app's scheme; none listed when not given. */
+  signIn?: SystemSignInSettings;
 }
 
 interface HomeEventDeps {
@@ -82,6 +98,9 @@ interface HomeEventDeps {
   recovery: WebViewRecovery;
   permission: PullPermission;
   timers: Timers;
+  authSession: AuthSession;
+  randomText: () => string;
+  signInSettings: SystemSignInSettings;
   setLoadProgress(fraction: number): void;
 }
 
@@ -92,13 +111,29 @@ const log = (line: string) => console.log(line);
  * current one's created event stores. A replaced web view's reports are dropped: it is gone.
  */
 function createHomeEvents(deps: HomeEventDeps) {
-  const { startAddress, launcher, channel, scripts, clock, controller, recovery, permission, timers, setLoadProgress } = deps;
+  const { startAddress, launcher, channel, scripts, clock, controller, recovery, permission, timers, signInSettings, setLoadProgress } = deps;
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
   // Until a first page has finished or failed loading, a link opens in place of the start address.
   let anyPageLoaded = false;
   const getHandle = () =>
     webViewHandle && recovery.isCurrent(webViewHandle.generation) ? webViewHandle.handle : undefined;
   const loads = new MainFrameLoads({ os: Platform.OS, getHandle });
+  const signIn = new SystemSignIn({
+    portalAddress: startAddress,
+    appScheme: signInSettings.appScheme,
+    session: deps.authSession,
+    randomText: deps.randomText,
+    timers,
+    log,
+    // The student asked to sign in: the return loads without a question to the page, in the
+    // current web view or in place of one that is gone.
+    load: (address) => {
+      const handle = getHandle();
+      if (handle) handle.loadAddress(address);
+      else recovery.openInPlace(address);
+    },
+  });
+  const signInHosts = signInSettings.hosts;
   const readMessage = createPageMessageReader(channel.token, () => Number(clock.nowMicros() / 1000n));
   const guard = new ReloadGuard({
     platform: Platform.OS,
@@ -124,10 +159,22 @@ function createHomeEvents(deps: HomeEventDeps) {
     onPageMessage: (message) => {
       if (message.kind === LEAVE_ANSWER_KIND) guard.onAnswer(message.payload);
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
+      else if (message.kind === SIGN_IN_REQUEST_KIND) {
+        if (isPortalSignInRequest(message.payload, startAddress)) signIn.start('the portal asked for it');
+        else log(`A page of another site asked for the system sign-in; not opened (${JSON.stringify(message.payload.origin)})`);
+      }
     },
   });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS });
-  const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
+  const startSystemSignIn = signIn.start;
+  const onNavigationRequested = createNavigationRequestHandler({
+    launcher,
+    log,
+    portalAddress: startAddress,
+    platform: Platform.OS,
+    signInHosts,
+    startSystemSignIn,
+  });
+  const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log, signInHosts, startSystemSignIn });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {
     const current = () => recovery.isCurrent(generation);
@@ -171,7 +218,7 @@ function createHomeEvents(deps: HomeEventDeps) {
     };
   };
   const atStart = () => !anyPageLoaded;
-  return { eventsFor, guard, loads, atStart };
+  return { eventsFor, guard, loads, atStart, signIn };
 }
 
 /** The portal screen's long-lived state: made once when the screen is first inserted. */
@@ -186,6 +233,7 @@ function useHomeState(props: HomeProps) {
   const [scripts] = useState(() => pageScripts(channel));
   const [loadProgress, setLoadProgress] = useState(0);
   const [permission] = useState(() => new PullPermission());
+  const [signInSettings] = useState(props.signIn ?? NO_SYSTEM_SIGN_IN_SETTINGS);
   const [recovery] = useState(
     () =>
       new WebViewRecovery({
@@ -204,7 +252,7 @@ function useHomeState(props: HomeProps) {
       }),
   );
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
-  const [{ eventsFor, guard, loads, atStart }] = useState(() =>
+  const [{ eventsFor, guard, loads, atStart, signIn }] = useState(() =>
     createHomeEvents({
       startAddress,
       launcher: services.urlLauncher,
@@ -215,9 +263,13 @@ function useHomeState(props: HomeProps) {
       recovery,
       permission,
       timers: services.timers,
+      authSession: services.authSession,
+      randomText: services.randomText,
+      signInSettings,
       setLoadProgress,
     }),
   );
+  useEffect(() => signIn.dispose, [signIn]);
   const events = useMemo(() => eventsFor(recoveryView.generation), [eventsFor, recoveryView.generation]);
   const pullAllowed = useSyncExternalStore(permission.subscribe, permission.allowsPull, permission.allowsPull);
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
@@ -250,8 +302,9 @@ function useHomeState(props: HomeProps) {
         openInPlace: recovery.openInPlace,
         leaveTo: guard.leaveTo,
         log,
+        signIn,
       }),
-    [services, startAddress, atStart, recovery, guard],
+    [services, startAddress, atStart, recovery, guard, signIn],
   );
 
   return {

@@ -14,6 +14,7 @@
 
 import { decodeLeaveAnswer, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveQuestion';
 import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartWatch';
+import { decodeSignInRequest, SIGN_IN_REQUEST_KIND, type SignInRequest } from './signInRequest';
 
 /** The longest message the app reads; a console text of the maximum length fits with room to spare. */
 export const MAX_PAGE_MESSAGE_LENGTH = 64 * 1024;
@@ -40,6 +41,8 @@ export interface PageMessagePayloads {
   [PULL_START_KIND]: PullStartReport;
   /** The liveness responder's answer: the probe's number. */
   alive: number;
+  /** The page asks for the system's sign-in session. */
+  [SIGN_IN_REQUEST_KIND]: SignInRequest;
 }
 
 export type PageMessageKind = keyof PageMessagePayloads;
@@ -60,6 +63,7 @@ const PAYLOAD_DECODERS: Decoders = {
   [LEAVE_ANSWER_KIND]: decodeLeaveAnswer,
   [PULL_START_KIND]: decodePullStartReport,
   alive: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
+  [SIGN_IN_REQUEST_KIND]: decodeSignInRequest,
 };
 
 // At least 96 bits, written in letters and digits only, so that it sits in a script and a

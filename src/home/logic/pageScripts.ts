@@ -21,6 +21,7 @@ import { LEAVE_ANSWER_KIND } from './leaveQuestion';
 import { markerNameFor, type PageChannel } from './pageChannel';
 import { AGENT_SOURCE, ASK_SOURCE } from './pageScriptSources';
 import { PULL_START_KIND } from './pullStartWatch';
+import { SIGN_IN_REQUEST_KIND, SIGN_IN_REQUEST_PROPERTY } from './signInRequest';
 
 export interface PageScripts {
   /** Injected before the page's content loads, in the main frame: the agent. */
@@ -64,6 +65,7 @@ export function pageScripts(channel: PageChannel): PageScripts {
       kind: 'console',
       methods: Object.entries(CONSOLE_METHOD_LEVELS),
     },
+    signIn: { property: SIGN_IN_REQUEST_PROPERTY, kind: SIGN_IN_REQUEST_KIND },
   };
   return {
     documentStart: call(AGENT_SOURCE, config),

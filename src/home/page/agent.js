@@ -11,9 +11,10 @@
  * @property {{ leave: string, alive: string, settle: string }} events the names of the app's questions
  * @property {{ leave: string, pull: string, alive: string }} kinds message kinds
  * @property {ConsoleConfig} console
+ * @property {SignInRequestConfig} signIn
  */
 
-/* global captureBuiltins, createJsonText, createSender, installConsoleBridge, createLeaveQuestion, installPullStartWatch */
+/* global captureBuiltins, createJsonText, createSender, installConsoleBridge, createLeaveQuestion, installPullStartWatch, installSignInRequest */
 /* exported startAgent */
 /** @param {AgentConfig} config */
 function startAgent(config) {
@@ -36,6 +37,9 @@ function startAgent(config) {
   var settle = null;
   try {
     settle = installPullStartWatch(b, send, kinds.pull);
+  } catch (e) {}
+  try {
+    installSignInRequest(b, json, send, config.signIn);
   } catch (e) {}
 
   var listen = b.listen;
