@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { EXAM_PAGE, LINK_PAGE_PATH, examPage, linkPage, wellKnownFiles } from './demo-links.mjs';
+import { SIGN_IN_PAGE_PATH, appSignIn, startIdentityProvider } from './demo-sign-in.mjs';
 import { LOOPBACK, listenOnLoopback } from './loopback.mjs';
 import { staticFiles } from './static-server.mjs';
 
@@ -98,6 +99,8 @@ function studentPage(count) {
   <p class="note">The page says it holds unsaved changes, so the app asks before it reloads.</p>
   <div><a id="column-link" href="/student/quiz">A quiz that scrolls in a column</a>: scroll it, then pull.</div>
   <p class="note">The page itself never scrolls; a pull reloads only with the column at its top.</p>
+  <div><a id="sign-in-link" href="${SIGN_IN_PAGE_PATH}">Sign in with the university</a>, in the system's sign-in session.</div>
+  <p class="note">The app opens it; the stand-in identity provider signs you in and the portal sets its cookie here.</p>
 </div>
 </body>
 </html>
@@ -196,14 +199,16 @@ const PORTAL_PAGES = { '/student/essay': essayPage, '/student/quiz': quizPage };
 
 /**
  * Starts the stand-in portal on 127.0.0.1.
- * @param {{ port?: number, certDir?: string, responseDelayMs?: number,
+ * @param {{ port?: number, certDir?: string, responseDelayMs?: number, identityProviderPort?: number, signInAutoSubmit?: boolean,
  *   extraPage?: (path: string, url: URL) => string | undefined,
  *   wellKnown?: Record<string, import('./demo-links.mjs').ServedFile | undefined> }} [options]
  *   port 0 picks a free port; responseDelayMs holds each /student/ answer back so that a
  *   test can watch the page while it is still loading; extraPage answers other paths with
  *   pages of a test's own (undefined for not found); wellKnown replaces the demo app's link
- *   files (a path without a file is not found), as setWellKnown does later.
- * @returns {Promise<{ port: number, portalHost: string, url: string, spkiHash: string,
+ *   files (a path without a file is not found), as setWellKnown does later. The stand-in
+ *   identity provider listens on identityProviderPort (0: any) of https://localhost; with
+ *   signInAutoSubmit its form sends itself.
+ * @returns {Promise<{ port: number, portalHost: string, url: string, spkiHash: string, identityProvider: string,
  *   count: () => number, countOf: (path: string) => number,
  *   serveApp: (options: { root: string, headScript?: string }) => string, close: () => Promise<void>,
  *   certificate: string, linkPage: string,
@@ -211,8 +216,18 @@ const PORTAL_PAGES = { '/student/essay': essayPage, '/student/quiz': quizPage };
  *   serveApp serves the web app's files at every other path, so that the app and the portal share
  *   one origin, and gives the app's address there.
  */
-export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDelayMs = 0, extraPage, wellKnown = wellKnownFiles() } = {}) {
+export async function start({
+  port = 0,
+  certDir = DEFAULT_CERT_DIR,
+  responseDelayMs = 0,
+  extraPage,
+  wellKnown = wellKnownFiles(),
+  identityProviderPort = 0,
+  signInAutoSubmit = false,
+} = {}) {
   const { pem, spkiHash } = ensureCertificate(certDir);
+  const identityProvider = await startIdentityProvider({ pem, port: identityProviderPort, autoSubmit: signInAutoSubmit });
+  const signIn = appSignIn({ portalOrigin: () => `https://${portalHost}`, identityProvider });
   let linkFiles = wellKnown;
   /** @type {string} */
   let portalHost = '';
@@ -229,7 +244,9 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
     const path = url.pathname;
     const isGet = req.method === 'GET' || req.method === 'HEAD';
     const extra = isGet && extraPage ? extraPage(path, url) : undefined;
-    if (isGet && path === '/student') {
+    if (signIn(req, res, url)) {
+      // The app sign-in's addresses and the sign-in page.
+    } else if (isGet && path === '/student') {
       res.writeHead(301, { Location: '/student/' }).end();
     } else if (isGet && path === '/student/') {
       const count = ++studentRequests;
@@ -283,7 +300,13 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
     }
   });
 
-  const listeningPort = await listenOnLoopback(server, port, 'stand-in portal');
+  let listeningPort;
+  try {
+    listeningPort = await listenOnLoopback(server, port, 'stand-in portal');
+  } catch (error) {
+    await identityProvider.close();
+    throw error;
+  }
   portalHost = `${LOOPBACK}:${listeningPort}`;
 
   return {
@@ -291,6 +314,7 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
     portalHost,
     url: `https://${portalHost}/student/`,
     spkiHash,
+    identityProvider: identityProvider.origin,
     // The certificate alone, for a client that is to trust this stand-in.
     certificate: pem.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/)?.[0] ?? '',
     linkPage: `https://${portalHost}${LINK_PAGE_PATH}`,
@@ -309,7 +333,7 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
         pending.clear();
         server.closeAllConnections();
         server.close(() => resolveClose());
-      }),
+      }).then(() => identityProvider.close()),
   };
 }
 
@@ -333,6 +357,7 @@ async function main() {
   console.log(`Stand-in portal: ${portal.url}`);
   console.log(`Request count:   https://${portal.portalHost}/__stats`);
   console.log(`Exam links:      ${portal.linkPage}`);
+  console.log(`Sign-in:         https://${portal.portalHost}/student/sign-in (identity provider ${portal.identityProvider})`);
   console.log(`Certificate SPKI hash (sha256, base64): ${portal.spkiHash}`);
   console.log('Press Ctrl-C to stop.');
   const stop = () => portal.close().then(() => process.exit(0));

@@ -40,6 +40,20 @@ function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }
   const [handlers] = useState(() => events);
   const [agent] = useState(beforeContentScript);
 
+  // An iframe runs nothing of the app's before its page: the agent starts once the document has
+  // loaded, or at the first question to it if that comes sooner (its mark keeps it to one run).
+  const startAgent = useCallback(
+    (element: HTMLIFrameElement): FrameWindow | undefined => {
+      const win = sameOriginWindow(element);
+      if (!win) return undefined;
+      // The page-to-app channel, as react-native-webview's Android side offers it.
+      if (!win.ReactNativeWebView) win.ReactNativeWebView = { postMessage: (data) => handlers.onMessage(data) };
+      win.eval(agent);
+      return win;
+    },
+    [handlers, agent],
+  );
+
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
@@ -68,24 +82,20 @@ function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }
         element.src = address;
       },
       injectScript: (script) => {
-        const win = sameOriginWindow(element);
+        const win = startAgent(element);
         if (!win) return false;
-        // The page-to-app channel, as react-native-webview's Android side offers it.
-        if (!win.ReactNativeWebView) win.ReactNativeWebView = { postMessage: (data) => handlers.onMessage(data) };
-        // An iframe runs nothing of the app's before its page: the agent starts at the first question
-        // to its document (its mark keeps it to one run), and the question asks it.
-        win.eval(agent);
         win.eval(script);
         return true;
       },
     };
     handlers.onCreated(handle);
-  }, [handlers, source, agent]);
+  }, [handlers, source, startAgent]);
 
   const onLoad = useCallback(() => {
+    if (frame.current) startAgent(frame.current);
     handlers.onProgress(100);
     handlers.onLoadStopped(source);
-  }, [handlers, source]);
+  }, [handlers, source, startAgent]);
 
   return (
     <iframe
