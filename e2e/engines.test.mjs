@@ -57,6 +57,8 @@ before(async () => {
   portal = await startPortal({
     port: 0,
     responseDelayMs: PORTAL_DELAY_MS,
+    // The browser test's student types nothing: the identity provider's form sends itself.
+    signInAutoSubmit: true,
     extraPage: (path, url) => {
       if (!path.startsWith('/__cases/')) return undefined;
       const key = requestKey(url.pathname + url.search);

@@ -246,6 +246,7 @@ export async function start({
     const extra = isGet && extraPage ? extraPage(path, url) : undefined;
     if (signIn(req, res, url)) {
       // The app sign-in's addresses and the sign-in page.
+      pageRequests.set(path, (pageRequests.get(path) ?? 0) + 1);
     } else if (isGet && path === '/student') {
       res.writeHead(301, { Location: '/student/' }).end();
     } else if (isGet && path === '/student/') {

@@ -98,7 +98,7 @@ export async function startIdentityProvider({ pem, port = 0, autoSubmit = false 
 <p class="note">A stand-in identity provider: any user name signs in. A real one asks for a password, a passkey or a security key here, in the system's browser, where the app sees none of it.</p>
 <form id="sign-in" method="post" action="${escapeHtml(action)}">
 <label>User name <input id="user" name="user" value="student" autocomplete="username"></label>
-<button id="submit" type="submit">Sign in</button>
+<button id="sign-in-button" type="submit">Sign in</button>
 </form>${autoSubmit ? "\n<script>document.getElementById('sign-in').submit();</script>" : ''}`,
       ),
     );

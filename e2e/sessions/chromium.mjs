@@ -73,6 +73,9 @@ export async function startChromium({ trustSpki, shots }) {
       await locator.first().waitFor({ state: 'visible' });
       return (await locator.first().textContent()) ?? '';
     },
+    async clickInFrame(testId, selector) {
+      await page.frameLocator(`[data-testid="${testId}"]`).locator(selector).first().click();
+    },
     async waitForFrameText(testId, selector, text) {
       await page
         .frameLocator(`[data-testid="${testId}"]`)

@@ -29,6 +29,8 @@ export interface EngineSession {
   accessible(testId: string): Promise<{ role: string; name: string }>;
   /** The text of the first match of the selector inside the frame element, once it is visible. */
   frameText(testId: string, selector: string): Promise<string>;
+  /** Clicks the first match of the selector inside the frame element, as the student's own tap. */
+  clickInFrame(testId: string, selector: string): Promise<void>;
   /** Waits until the first match of the selector inside the frame element reads exactly the text. */
   waitForFrameText(testId: string, selector: string, text: string): Promise<void>;
   /** Runs the function in the page with JSON arguments and gives back its JSON result, awaited. */

@@ -292,6 +292,12 @@ export async function startWebKit({ shots }) {
         return webDriver.findElement(By.css(selector)).getText();
       });
     },
+    async clickInFrame(testId, selector) {
+      await inFrame(testId, async () => {
+        await waitUntil(async () => (await webDriver.findElements(By.css(selector))).length > 0, `${selector} in the frame`);
+        await webDriver.findElement(By.css(selector)).click();
+      });
+    },
     async waitForFrameText(testId, selector, text) {
       await waitUntil(
         async () =>
