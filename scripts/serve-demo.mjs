@@ -187,7 +187,12 @@ shows its own "Reload this page?" dialog:
 Exam links as a mail holds them, one of them to another site: on a phone the app opens the portal's,
 here each opens the web build above with ?open=<address>, under the same rules:
 
-    ${portal.linkPage}`);
+    ${portal.linkPage}
+
+The system sign-in: in the app from the portal's own origin, the student page's "Sign in with the
+university" opens the session as a popup, through the stand-in identity provider at
+${portal.identityProvider} (a browser that was told to trust the certificate by accepting the
+warning must accept it there once too).`);
   if (updateDemo && demo) describeUpdateDemo(updateDemo, demo);
   console.log('Press Ctrl-C to stop.');
 }
