@@ -70,7 +70,8 @@ export class SystemSignIn {
       deps.log(`The system sign-in is already open; ${reason} started no other`);
       return false;
     }
-    const state = deps.randomText().replace(/[^0-9A-Za-z]/g, '');
+    // Two draws: each is at least 96 bits, and the state is kept to letters and digits.
+    const state = `${deps.randomText()}${deps.randomText()}`.replace(/[^0-9A-Za-z]/g, '');
     if (state.length < MIN_STATE_CHARS) {
       deps.log('The system sign-in could not start: the random source gave too little for its state');
       return false;
