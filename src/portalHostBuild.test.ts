@@ -12,7 +12,7 @@ let project: string;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'portal-host-build-'));
-  for (const entry of ['app.config.js', 'package.json', 'plugins', 'assets', join('src', 'portalHost.js'), join('src', 'portalHostIdn.js')]) {
+  for (const entry of ['app.config.js', 'package.json', 'plugins', 'assets', join('src', 'portalHost.js'), join('src', 'portalHostIdn.js'), join('src', 'signInHostList.js')]) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');

@@ -123,26 +123,27 @@ describe('the sign-in’s return among the links from outside', () => {
       log: (line) => lines.push(line),
       signIn,
     });
-    return { signIn, send: (address: string) => send(address), lines, loaded, opened };
+    const state = () => new URL(fake.opened.at(-1)?.address ?? 'https://x/').searchParams.get('state') ?? '';
+    return { signIn, send: (address: string) => send(address), lines, loaded, opened, state };
   }
 
   test('the done address of a pending sign-in is loaded, with no question to the page', () => {
-    const { signIn, send, loaded, opened } = setUp();
+    const { signIn, send, loaded, opened, state } = setUp();
     signIn.start('test');
-    send(`${DONE}?code=c1&state=abcdefghijklmnopqrstuvwxyz0123`);
-    expect(loaded).toEqual([`${DONE}?code=c1&state=abcdefghijklmnopqrstuvwxyz0123`]);
+    send(`${DONE}?code=c1&state=${state()}`);
+    expect(loaded).toEqual([`${DONE}?code=c1&state=${state()}`]);
     expect(opened).toEqual([]);
   });
 
   test('the done address in the app’s scheme is taken the same way', () => {
-    const { signIn, send, loaded } = setUp();
+    const { signIn, send, loaded, state } = setUp();
     signIn.start('test');
-    send('edu.example.app:/student/app-sign-in/done?code=c1&state=abcdefghijklmnopqrstuvwxyz0123');
-    expect(loaded).toEqual([`${DONE}?code=c1&state=abcdefghijklmnopqrstuvwxyz0123`]);
+    send(`edu.example.app:/student/app-sign-in/done?code=c1&state=${state()}`);
+    expect(loaded).toEqual([`${DONE}?code=c1&state=${state()}`]);
   });
 
   test.each([
-    ['the done address with no sign-in pending', `${DONE}?code=c1&state=abcdefghijklmnopqrstuvwxyz0123`, false],
+    ['the done address with no sign-in pending', `${DONE}?code=c1&state=abcdefghijklmnopqrstuvwxyz0123abcdefghijklmnopqrstuvwxyz0123`, false],
     ['the done address of another state', `${DONE}?code=c1&state=zzzzzzzzzzzzzzzzzzzzzzzzzz`, true],
     ['the done address under another spelling', 'https://exam.example.edu/student//app-sign-in/done?code=c1&state=s', true],
     ['the done address escaped', 'https://exam.example.edu/student/app-sign-in%2Fdone?code=c1&state=s', true],
