@@ -27,5 +27,10 @@ export const systemAuthSession: AuthSession = {
  */
 export function finishSignInPopup(): boolean {
   if (window.location.pathname !== WEB_SIGN_IN_RETURN_PATH || !window.opener) return false;
-  return maybeCompleteAuthSession().type === 'success';
+  try {
+    return maybeCompleteAuthSession().type === 'success';
+  } catch {
+    // The window that opened it is gone or was reloaded: this one runs the app instead.
+    return false;
+  }
 }
