@@ -26,6 +26,8 @@ interface Claims {
   webFilters: unknown[];
   /** The entitlements' associated domains, or undefined when there is no such entry. */
   associatedDomains: unknown;
+  /** The app's own URL schemes: the main activity's other intent filters' and Info.plist's (the sign-in's return). */
+  appSchemes: { android: string[]; ios: string[] };
   notices: string[];
 }
 
@@ -47,9 +49,15 @@ async function claimsOf(prebuilt: Prebuilt): Promise<Claims> {
   expect(entitlementsFiles).toHaveLength(1);
   const entitlementsPath = join(prebuilt.dir, 'ios', entitlementsFiles[0] ?? '-');
   const entitlements = existsSync(entitlementsPath) ? plist.default.parse(readFileSync(entitlementsPath, 'utf8')) : {};
+  const androidSchemes = children(mainActivity, 'intent-filter')
+    .flatMap((filter) => children(filter, 'data').map((data) => data.$?.['android:scheme'] ?? ''))
+    .filter((scheme) => scheme !== '' && !/^https?$/.test(scheme));
+  const infoPlist = plist.default.parse(readFileSync(join(prebuilt.dir, 'ios', 'VELMORAQUILLNET', 'Info.plist'), 'utf8'));
+  const urlTypes = (infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
   return {
     webFilters,
     associatedDomains: entitlements['com.apple.developer.associated-domains'],
+    appSchemes: { android: [...new Set(androidSchemes)], ios: urlTypes.flatMap((type) => type.CFBundleURLSchemes ?? []) },
     notices: prebuilt.output.match(NOTICE) ?? [],
   };
 }
@@ -79,6 +87,9 @@ describe('the prebuilt app claims the portal links', () => {
     ]);
     expect(claims.associatedDomains).toEqual([`applinks:${claimed}`]);
     expect(claims.notices).toEqual([]);
+    // The system sign-in returns in the app's scheme where a portal link cannot be caught.
+    expect(claims.appSchemes.android).toContain('edu.velmora.quillnet');
+    expect(claims.appSchemes.ios).toContain('edu.velmora.quillnet');
   }, 240_000);
 
   test('a host with a port gets no claim on either system, and the build says so in one line', async () => {
