@@ -13,6 +13,10 @@ module.exports = ({ config }) => {
     systemHostsVariable ? systemHostsVariable.split(',') : config.extra?.systemSignInHosts,
   );
   const signInHosts = buildHostList('signInHosts', config.extra?.signInHosts);
+  const portalHostName = portalHost.replace(/:\d+$/, '').toLowerCase();
+  if (systemSignInHosts.includes(portalHostName)) {
+    throw new Error(`expo.extra.systemSignInHosts lists the portal's own host ${portalHostName}: no portal page could load in the app`);
+  }
   return {
     ...config,
     extra: { ...config.extra, portalHost, systemSignInHosts, signInHosts },

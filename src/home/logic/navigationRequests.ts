@@ -100,7 +100,7 @@ export function createNavigationRequestHandler(deps: NavigationRequestDeps) {
     const scheme = schemeOf(request.url);
     // An address that cannot be read is not decided, and nothing loads.
     if (scheme === undefined) return false;
-    if (deps.startSystemSignIn && divertsToSystemSignIn(request.url, request.isTopFrame === false ? 'frame' : 'mainFrame', signInHosts)) {
+    if (deps.startSystemSignIn && divertsToSystemSignIn(request.url, request.isTopFrame === false ? 'frame' : 'mainFrame', signInHosts, portalAddress)) {
       deps.startSystemSignIn(`the page went to ${loggedLinkAddressOf(request.url)}`);
       return false;
     }

@@ -45,7 +45,7 @@ export function createNewWindowHandler({ portalAddress, launcher, getHandle, log
     }
     if (scheme === 'http' || scheme === 'https') {
       // A popup sign-in at a provider that refuses web views: the system's session signs in instead.
-      if (startSystemSignIn && divertsToSystemSignIn(address, 'newWindow', signInHosts)) {
+      if (startSystemSignIn && divertsToSystemSignIn(address, 'newWindow', signInHosts, portalAddress)) {
         startSystemSignIn(`a new window asked for ${loggedLinkAddressOf(address)}`);
         return;
       }

@@ -33,9 +33,11 @@ function listed(host: string | undefined, hosts: readonly string[]): boolean {
  * Whether a request goes to the system's sign-in session instead of loading: the main frame's or
  * a new window's request for a listed host, tapped or not (a sign-in button's redirect comes with
  * no tap of its own). A frame never starts one: a frame's sign-in cannot reach the portal's page.
+ * The portal's own host never does, whatever the list says, or no portal page could load.
  */
-export function divertsToSystemSignIn(address: string | undefined, target: RequestTarget, hosts: SignInHosts): boolean {
-  return target !== 'frame' && listed(webHostOf(address), hosts.system);
+export function divertsToSystemSignIn(address: string | undefined, target: RequestTarget, hosts: SignInHosts, portalAddress: string): boolean {
+  const host = webHostOf(address);
+  return target !== 'frame' && host !== webHostOf(portalAddress) && listed(host, hosts.system);
 }
 
 /** Whether the page on a sign-in host (its https origin's host) is one the maintainer lists. */

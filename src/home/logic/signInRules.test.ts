@@ -13,7 +13,7 @@ import { SystemSignIn } from './systemSignIn';
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const PORTAL = 'https://exam.example.edu/student/';
-const HOSTS: SignInHosts = { system: ['accounts.example.com'], inWebView: ['login.example.edu'] };
+const HOSTS: SignInHosts = { system: ['accounts.example.com', 'exam.example.edu'], inWebView: ['login.example.edu'] };
 const LISTED = 'https://accounts.example.com/o/oauth2/auth?client_id=1';
 const NOT_LISTED = 'https://login.example.edu/saml?SAMLRequest=1';
 
@@ -41,6 +41,7 @@ describe('which requests the system’s sign-in session takes', () => {
         [`${platform}, main frame, host not listed, ${tapped}`, NOT_LISTED, platform, { isTopFrame: true, ...facts }, false],
         [`${platform}, main frame, a host under the listed one, ${tapped}`, 'https://evil.accounts.example.com/', platform, { isTopFrame: true, ...facts }, false],
         [`${platform}, frame, listed host, ${tapped}`, LISTED, platform, { isTopFrame: false, ...facts }, false],
+        [`${platform}, main frame, the portal's own host even when listed, ${tapped}`, `${PORTAL}exam/1`, platform, { isTopFrame: true, ...facts }, false],
       );
     }
   }
