@@ -1,9 +1,13 @@
-import { dismissAuthSession, openAuthSessionAsync } from 'expo-web-browser';
+import { dismissAuthSession, openAuthSessionAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { systemAuthSession } from './authSession';
 
-jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), dismissAuthSession: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: jest.fn(),
+  dismissAuthSession: jest.fn(),
+  WebBrowserResultType: jest.requireActual('expo-web-browser/build/WebBrowser.types').WebBrowserResultType,
+}));
 
 const android = Platform.OS === 'android';
 const FORMS = { portalLink: 'https://exam.example.edu/student/app-sign-in/done', appScheme: 'edu.example.app:/student/app-sign-in/done' };
@@ -23,8 +27,8 @@ describe("the system's sign-in session", () => {
 
   test.each<[string, Result, unknown]>([
     ['a return', { type: 'success', url: `${FORMS.appScheme}?code=c&state=s` }, { kind: 'returned', address: `${FORMS.appScheme}?code=c&state=s` }],
-    ['the student’s cancel', { type: 'cancel' }, { kind: 'closed' }],
-    ['the app’s dismiss, or Android’s return to the app without a link', { type: 'dismiss' }, { kind: 'closed' }],
+    ['the student’s cancel', { type: WebBrowserResultType.CANCEL }, { kind: 'closed' }],
+    ['the app’s dismiss, or Android’s return to the app without a link', { type: WebBrowserResultType.DISMISS }, { kind: 'closed' }],
   ])('reads %s', async (_, result, end) => {
     jest.mocked(openAuthSessionAsync).mockResolvedValue(result);
     await expect(systemAuthSession.open('https://exam.example.edu/student/app-sign-in?state=s', FORMS.appScheme)).resolves.toEqual(end);
