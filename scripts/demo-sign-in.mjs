@@ -159,9 +159,10 @@ export function appSignIn({ portalOrigin, identityProvider }) {
 <p class="note" id="how">In the app, the button opens the system's sign-in; in a browser, the portal's own sign-in would take over.</p>
 <script>
   document.getElementById('system-sign-in').addEventListener('click', function () {
+    var how = document.getElementById('how');
     // The app's agent offers this; a browser has nothing of the kind.
-    if (window.portalApp && window.portalApp.signIn()) return;
-    document.getElementById('how').textContent = 'No app here: a browser signs in with the portal\\'s own redirect sign-in.';
+    if (!window.portalApp) how.textContent = 'No app here: a browser signs in with the portal\\'s own redirect sign-in.';
+    else if (!window.portalApp.signIn()) how.textContent = 'The app did not take the request: it must follow a tap.';
   });
 </script>`,
         ),
