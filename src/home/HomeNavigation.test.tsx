@@ -152,10 +152,9 @@ describe('new windows, through the web view component', () => {
   test('a portal page’s new window loads in the web view', async () => {
     const calls = renderHome();
     await act(async () => nativeView().props.onOpenWindow({ nativeEvent: { targetUrl: `${PORTAL}results` } }));
-    expect(Commands.injectJavaScript).toHaveBeenCalledWith(
-      expect.anything(),
-      `window.location.assign(${JSON.stringify(`${PORTAL}results`)}); true;`,
-    );
+    // The web view's own load, which no script of the page can cancel.
+    expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), `${PORTAL}results`);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalledWith(expect.anything(), expect.stringContaining('location'));
     expect(calls).toEqual([]);
   });
 

@@ -67,7 +67,7 @@ const press = (source: 'action' | 'pull') =>
 function reloads(source: 'action' | 'pull'): number {
   const viaAddress = source === 'pull' && Platform.OS === 'ios';
   if (!viaAddress) return methods().reload.mock.calls.length;
-  return injected().filter((script) => script === `window.location.assign(${JSON.stringify(QUIZ)}); true;`).length;
+  return methods().loadUrl.mock.calls.filter(([address]) => address === QUIZ).length;
 }
 
 /** The dialog animates out before it leaves the tree. */
