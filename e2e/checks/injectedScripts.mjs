@@ -37,8 +37,6 @@ import {
 
 export const engines = ['chromium', 'webkit'];
 
-const NAVIGATION_TIMEOUT_MS = 10_000;
-
 /** @param {() => import('../context').CheckContext} contextOf */
 export function register(contextOf) {
   /** @type {import('../context').CheckContext} */
