@@ -58,6 +58,17 @@ describe('the app’s cut of a console text', () => {
     expect(cutText('x'.repeat(50_000))).toBe('x'.repeat(MAX_CONSOLE_TEXT) + cutMarker(42_000, true));
   });
 
+  // The unit at the cut's last place, at the edges of the high-surrogate range and just outside it.
+  test.each([
+    ['U+D7FF, no surrogate', 0xd7ff, MAX_CONSOLE_TEXT],
+    ['U+D800, the first high surrogate', 0xd800, MAX_CONSOLE_TEXT - 1],
+    ['U+DBFF, the last high surrogate', 0xdbff, MAX_CONSOLE_TEXT - 1],
+    ['U+DC00, a low surrogate', 0xdc00, MAX_CONSOLE_TEXT],
+  ])('a text with %s last before the cut keeps %d units', (_case, unit, kept) => {
+    const text = 'x'.repeat(MAX_CONSOLE_TEXT - 1) + String.fromCharCode(unit) + 'y'.repeat(CUT_MARKER_ROOM + 1);
+    expect(cutText(text)).toBe(text.slice(0, kept) + cutMarker(text.length - kept, true));
+  });
+
   test('a surrogate pair at the cut is left out whole', () => {
     const text = 'x'.repeat(MAX_CONSOLE_TEXT - 1) + '\ud83d\ude00'.repeat(100);
     expect(cutText(text)).toBe('x'.repeat(MAX_CONSOLE_TEXT - 1) + cutMarker(200, true));
