@@ -126,7 +126,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
     },
   });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS });
+  let pageAddress: string | undefined;
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS, pageAddress: () => pageAddress });
   const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {
@@ -166,7 +167,10 @@ function createHomeEvents(deps: HomeEventDeps) {
       onScrolledToTop: (atTop) => {
         if (current()) permission.onNativeScroll(atTop);
       },
-      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onAddressChanged: (address) => {
+        if (current()) pageAddress = address;
+        recovery.addressReported(generation, address);
+      },
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };
