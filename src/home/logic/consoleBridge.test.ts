@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { CUT_MARKER_ROOM, cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleBridge';
+import { CUT_MARKER_ROOM, cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleLimits';
 import {
   caseBridgeScript,
   consoleBridgeCases,

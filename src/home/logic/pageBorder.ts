@@ -17,7 +17,7 @@ export type AgentKinds = typeof AGENT_KINDS;
 /** The kind of a message on the page-to-app channel. */
 export type PageMessageKind = AgentKinds[keyof AgentKinds];
 
-/** The console bridge's limits and texts (logic/consoleBridge.ts holds the values). */
+/** The console bridge's limits and texts (logic/consoleLimits.ts holds the values). */
 export interface ConsoleConfig {
   /** A text is cut after this many characters. */
   readonly limit: number;

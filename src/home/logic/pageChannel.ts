@@ -12,9 +12,9 @@
 // - `createPageMessageReader(token, nowMs)`: parsePageMessage with a bound on what the channel
 //   costs: at most MAX_PAGE_MESSAGES_PER_SECOND envelopes of the token are read in any second.
 
-import { decodeInteractiveReport, decodeLeaveAnswer, INTERACTIVE_KIND, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveQuestion';
+import { decodeInteractiveReport, decodeLeaveAnswer, INTERACTIVE_KIND, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveAnswer';
 import { AGENT_KINDS, type AgentQuestions, type PageMessageKind } from './pageBorder';
-import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartWatch';
+import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartReport';
 
 /** The longest message the app reads; a console text of the maximum length fits with room to spare. */
 export const MAX_PAGE_MESSAGE_LENGTH = 64 * 1024;

@@ -16,7 +16,7 @@ import {
   MAX_CONSOLE_DEPTH,
   MAX_CONSOLE_MESSAGES_PER_SECOND,
   MAX_CONSOLE_TEXT,
-} from './consoleBridge';
+} from './consoleLimits';
 import { AGENT_KINDS, type AgentConfig } from './pageBorder';
 import type { PageChannel } from './pageChannel';
 import { AGENT_SOURCE, ASK_SOURCE } from './pageScriptSources';
