@@ -79,15 +79,31 @@ const SNIPPETS = [
   '<table>', '<tr>', '<td class="hAyfc">', '</table>', '<template><div class="hAyfc">x</div></template>', '<b>', '</b>',
   '<i>', '</i>', '<a href="#">', '</a>', '<form>', '</form>', '<html class="W4P4ne">', '<head>', '</head>', '<body>',
   '<body class="bARER">', '</body>', '</html>', '<pre>\nx</pre>', '<div class="hAy&#102;c">', '<div class="&amp;W4P4ne">',
-  '<select><option>a</select>', '<script><!--<script></script>', '<frameset>', '<plaintext>', '</br>', '<nobr>',
+  '<select><option>a</select>', '<script><!--<script></script>', '<frameset>', '<plaintext>', '</br>',
   '<font color=red>',
+  // nobr, nested and misnested
+  '<nobr>', '</nobr>', '<nobr class="hAyfc">', '<nobr>4.5</nobr>', '<nobr><span>x</span></nobr>', '<nobr><b>x</nobr></b>',
+  '<body class="c">', '<body itemprop="description">',
+];
+
+/** How a page may begin: real pages often have markup between the head and the body tag. */
+const PAGE_STARTS = [
+  '',
+  '<!doctype html><html lang="en"><head><title>t</title></head>',
+  '<!doctype html><html><head><style>a{}</style></head><div class="gb_T">x</div><body class="c">',
+  '<html><head></head><div></div>\n<body>',
+  '<head><meta charset="utf-8"></head><div id="x"><div>y</div></div><body class="hAyfc">',
+  '<html><head></head><div>x<body>',
 ];
 
 const randomPage = fc
-  .array(fc.oneof({ weight: 6, arbitrary: fc.constantFrom(...SNIPPETS) }, { weight: 1, arbitrary: fc.string({ maxLength: 8 }) }), {
-    maxLength: 40,
-  })
-  .map((pieces) => pieces.join(''));
+  .tuple(
+    fc.constantFrom(...PAGE_STARTS),
+    fc.array(fc.oneof({ weight: 6, arbitrary: fc.constantFrom(...SNIPPETS) }, { weight: 1, arbitrary: fc.string({ maxLength: 8 }) }), {
+      maxLength: 40,
+    }),
+  )
+  .map(([start, pieces]) => start + pieces.join(''));
 const cutsFor = (html: string) => fc.array(fc.nat({ max: Math.max(1, encoder.encode(html).length) }), { maxLength: 12 });
 
 describe('reading a listing page gives what a stock parse5 parse gives', () => {
@@ -154,6 +170,10 @@ describe('ListingPageWalker', () => {
     ['unquoted values and a missing one', '<div id=a class=bARER data-x= >x</div><img alt=>'],
     ['an end tag with attributes', '<div class="bARER">x</div class="y">'],
     ['an SVG title and camel-case names', '<svg><title>Star</title><clipPath id="c"><rect/></clipPath></svg>'],
+    ['a div between the head and the body tag', '<head></head><div class="gb">x</div><body class="a"><div class="bARER">x</div>'],
+    ['a second body', '<body><p>x</p><body class="b">'],
+    ['nobr one after the other and inside others', '<nobr>4.5</nobr><nobr class="hAyfc"><span>x</span></nobr><div><nobr>y</nobr></div>'],
+    ['a nobr in a nobr out of scope', '<nobr><object><nobr>x</nobr></object></nobr>'],
   ])('follows %s', (_, html) => {
     expect(outcome(html)).toBeUndefined();
   });
@@ -165,7 +185,9 @@ describe('ListingPageWalker', () => {
     ['misnested formatting', '<b><i>x</b></i>'],
     ['a formatting element left open by a block', '<p><b>x</p>y'],
     ['a second html', '<p>x</p><html class="a">'],
-    ['a second body', '<body><p>x</p><body class="b">'],
+    ['a later body with a class a reading looks for', '<body><p>x</p><body class="W4P4ne">'],
+    ['a nobr in a nobr', '<nobr>a<nobr>b'],
+    ['a nobr closed out of order', '<nobr><b>x</nobr></b>'],
     ['a nested form', '<form><form>'],
     ['a nested link', '<a href="#"><a href="#">'],
     ['a script that opens an HTML comment', '<script>a<!--b<script>c</script>d-->e</script>'],

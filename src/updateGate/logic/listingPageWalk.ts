@@ -4,10 +4,11 @@
 // on its own as a fragment. It keeps a stack of the open elements as the HTML standard's tree builder would,
 // jumps over the bodies of scripts and styles with one search each, and looks at markup only to keep that
 // stack. It knows the shapes real pages are made of, SVG icons included; on anything outside them
-// (tables, templates, formatting elements closed out of order, a second html or body, nested forms or
-// links, HTML inside SVG, a script that opens an HTML comment) it gives up, and the caller parses the
-// whole page instead. Where it does not give up, the fragments come out as parse5 would build those
-// elements in the whole document (listingPageWalk.test.ts holds it to that).
+// (tables, templates, formatting elements closed out of order, a second html, a later body tag that
+// would hand a reading's attribute to the body, nested forms, links or nobrs, HTML inside SVG, a script
+// that opens an HTML comment) it gives up, and the caller parses the whole page instead. Where it does
+// not give up, the fragments come out as parse5 would build those elements in the whole document
+// (listingPageWalk.test.ts holds it to that).
 import { html as htmlNames } from 'parse5';
 
 /** What the walk found: the scripts' texts in document order, and the sources of the candidate elements. */
@@ -69,7 +70,7 @@ const BLOCK_END = names(
 );
 /** Where the walk gives up at a start tag: their trees differ from what a fragment of the source would give. */
 const GIVE_UP_START = names(
-  'body caption col colgroup frame frameset head html image nobr plaintext rb rp rt rtc select table tbody td template tfoot th thead tr',
+  'caption col colgroup frame frameset head html image plaintext rb rp rt rtc select table tbody td template tfoot th thead tr',
 );
 const SCOPE = names('applet caption html table td th marquee object template');
 const BUTTON_SCOPE = names('applet caption html table td th marquee object template button');
@@ -371,6 +372,12 @@ export class ListingPageWalker implements WalkFindings {
       if (!HEAD_CONTENT.has(name)) this.inBody = true;
     }
     this.tagSeen = true;
+    if (name === 'body') {
+      // In the body it only hands its attributes to the body element, which no reading starts from
+      // unless one of them is what a reading looks for.
+      if (this.candidate) giveUp('a candidate body in the body');
+      return;
+    }
     if (GIVE_UP_START.has(name)) giveUp(`<${name}>`);
     if (name === 'script') {
       this.open(name, 'html', start);
@@ -401,6 +408,9 @@ export class ListingPageWalker implements WalkFindings {
       if (this.inScope('button', SCOPE) >= 0) giveUp('a button in a button');
     } else if (name === 'a') {
       if (this.stack.some((element) => element.name === 'a')) giveUp('a link in a link');
+    } else if (name === 'nobr') {
+      // Like the other formatting elements, unless one is in scope: then the adoption agency runs.
+      if (this.inScope('nobr', SCOPE) >= 0) giveUp('a nobr in a nobr');
     } else if (name === 'option' || name === 'optgroup') {
       if (this.top?.name === 'option') this.popTo(this.stack.length - 1, start);
     }
