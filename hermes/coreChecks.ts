@@ -17,11 +17,12 @@ import {
 import { scriptedLookup, settle, startGate, type FakeSetup } from '../src/updateGate/logic/fixtures/checkerFakes';
 import { BODY_CASES, VERSION_CASES } from '../src/updateGate/logic/fixtures/coreCases';
 import { generateListingPage, type ListingPageShape } from '../src/updateGate/logic/fixtures/listingPageGenerator';
+import { generateRealShapedPage } from '../src/updateGate/logic/fixtures/realShapedPages';
 import { treeShape } from '../src/updateGate/logic/fixtures/treeShape';
 import { clientOf, type HttpClient, type HttpResponse } from '../src/updateGate/logic/httpClient';
 import { readingsOf, stockReadings } from '../src/updateGate/logic/fixtures/stockReadings';
 import { messageLanguageOf } from '../src/platform/languageCode';
-import { parseInSlices, parseListingPage, type ListingPageElements } from '../src/updateGate/logic/listingPageParse';
+import { parseInSlices, parseListingPage, type ListingPageElements, type ListingPageReadCounts } from '../src/updateGate/logic/listingPageParse';
 import { readDescription, readReleaseNotes, readVersion } from '../src/updateGate/logic/listingPageReading';
 import { Slicer } from '../src/updateGate/logic/listingPageSlicer';
 import { DateTimeFormatError, LocalDateTime } from '../src/updateGate/logic/localDateTime';
@@ -271,12 +272,13 @@ async function checkListingPage(print: Print, name: string, html: string): Promi
   const inPieces = treeText(await parseInSlices(html, pausingEverywhere()));
   const growing = treeText(await parseInSlices(html, new Slicer(Number.POSITIVE_INFINITY)));
   print(`page ${name}: tree ${digest(whole)}, the same when parsed in pieces: ${inPieces === whole && growing === whole}`);
-  const page = await parseListingPage(encoder.encode(html), 'utf-8', pausingEverywhere());
+  const counts: ListingPageReadCounts = { walked: 0, parsedWhole: 0 };
+  const page = await parseListingPage(encoder.encode(html), 'utf-8', pausingEverywhere(), counts);
   if (page === undefined) {
     print(`page ${name}: nothing to read`);
     return;
   }
-  print(`page ${name}: ${elementLines(page)}`);
+  print(`page ${name}: ${counts.walked > 0 ? 'walked' : `parsed whole (${counts.lastReason})`}, ${elementLines(page)}`);
   const readings = JSON.stringify(await readingsOf(page));
   print(`page ${name}: readings the same as a stock parse5 parse's: ${readings === JSON.stringify(await stockReadings(html))}`);
   const description = readDescription(page);
@@ -291,6 +293,9 @@ async function checkListingPages(print: Print, fixtures: FixturePages): Promise<
   for (const name of Object.keys(fixtures).sort()) await checkListingPage(print, name, fixtures[name]!);
   for (const [name, html] of TRICKY_PAGES) await checkListingPage(print, name, html);
   for (const [name, shape] of GENERATED_PAGES) await checkListingPage(print, name, generateListingPage(shape));
+  for (const layout of ['classic', 'redesigned'] as const) {
+    await checkListingPage(print, `real pages' figures, ${layout}`, generateRealShapedPage({ layout, size: 250_000 }));
+  }
 }
 
 // ---- both lookups over an in-memory client

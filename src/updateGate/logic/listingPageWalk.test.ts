@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { serialize, serializeOuter } from 'parse5';
 
 import { generateListingPage, type ListingPageShape } from './fixtures/listingPageGenerator';
+import { generateRealShapedPage } from './fixtures/realShapedPages';
 import { readingsOf, stockPageElements, stockReadings } from './fixtures/stockReadings';
 import type { HttpBodyReader } from './httpClient';
 import { readListingPage, type ListingPageElements, type ListingPageReadCounts } from './listingPageParse';
@@ -145,8 +146,13 @@ describe('reading a listing page gives what a stock parse5 parse gives', () => {
     ['real-shaped redesigned', { layout: 'redesigned', size: 300_000, scripts: 'realShaped' }],
     ['huge script', { layout: 'redesigned', size: 300_000, scripts: 'hugeScript' }],
   ];
-  test.each(shapes)('on a generated %s page, in chunks, walked without falling back', async (_, shape) => {
-    const html = generateListingPage(shape);
+  const pages: [string, string][] = [
+    ...shapes.map(([name, shape]): [string, string] => [name, generateListingPage(shape)]),
+    // A markup bar before the body tag, nobr and a reviews section of the real pages' largest size.
+    ["real pages' figures, classic", generateRealShapedPage({ layout: 'classic', size: 400_000 })],
+    ["real pages' figures, redesigned", generateRealShapedPage({ layout: 'redesigned', size: 400_000 })],
+  ];
+  test.each(pages)('on a generated %s page, in chunks, walked without falling back', async (_, html) => {
     const counts: ListingPageReadCounts = { walked: 0, parsedWhole: 0 };
     const size = encoder.encode(html).length;
     await expectSameAsStock(html, [], counts);
