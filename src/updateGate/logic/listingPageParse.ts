@@ -7,7 +7,7 @@
 // start from are noted while the tree is built, so that no reading searches the whole document afterwards.
 //
 // First the page is only walked (listingPageWalk.ts): the scripts' texts are kept and the few elements the
-// readings start from are parsed on their own. Where the walk meets markup it does not follow, the page
+// readings start from are parsed on their own, in slices too (one can be tens of thousands of characters). Where the walk meets markup it does not follow, the page
 // is parsed whole after all, from the text read so far on.
 import {
   InsertionMode,
