@@ -226,7 +226,10 @@ function fragmentElements(root: DefaultTreeAdapterTypes.DocumentFragment): PageE
   return elements;
 }
 
-/** The readings' elements from a walk: each candidate parsed as a fragment, the scripts as elements of their text. */
+/**
+ * The readings' elements from a walk: each candidate as the walk built it or, where its markup was not
+ * plain, parsed as a fragment; the scripts as elements of their text.
+ */
 async function walkedPageElements(findings: WalkFindings, slicer: Slicer): Promise<ListingPageElements> {
   const found = {
     infoBlocks: [] as PageElement[],
@@ -235,10 +238,11 @@ async function walkedPageElements(findings: WalkFindings, slicer: Slicer): Promi
     itemDescriptions: [] as PageElement[],
     scripts: [] as PageElement[],
   };
-  for (const source of findings.regions) {
+  for (let i = 0; i < findings.regions.length; i++) {
     // The walk may have used up the slice; each region then starts a new one.
     await slicer.pauseIfDue();
-    for (const element of fragmentElements(await parseFragmentInSlices(source, slicer))) {
+    const tree = findings.regionTrees[i] ?? (await parseFragmentInSlices(findings.regions[i]!, slicer));
+    for (const element of fragmentElements(tree)) {
       if (INFO_BLOCK(element)) found.infoBlocks.push(element);
       if (SECTION(element)) found.sections.push(element);
       if (DESCRIPTION_BLOCK(element)) found.descriptionBlocks.push(element);

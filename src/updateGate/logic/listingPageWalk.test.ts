@@ -85,6 +85,9 @@ const SNIPPETS = [
   // nobr, nested and misnested
   '<nobr>', '</nobr>', '<nobr class="hAyfc">', '<nobr>4.5</nobr>', '<nobr><span>x</span></nobr>', '<nobr><b>x</nobr></b>',
   '<body class="c">', '<body itemprop="description">',
+  // attributes and names as the tokenizer reads them
+  '<div class="hAyfc" CLASS="x" class=y>', '<SPAN Id=a id="b" data-x=\'1 > 2\'>', '</SPAN>', '<DIV class="W4P4ne" title>',
+  '<img class="bARER" alt="a&amp;b">', '<div class="bARER" title="a\r\nb">', '<p class="W4P4ne">a < b</p>',
 ];
 
 /** How a page may begin: real pages often have markup between the head and the body tag. */
@@ -155,6 +158,11 @@ describe('reading a listing page gives what a stock parse5 parse gives', () => {
   test.each(pages)('on a generated %s page, in chunks, walked without falling back', async (_, html) => {
     const counts: ListingPageReadCounts = { walked: 0, parsedWhole: 0 };
     const size = encoder.encode(html).length;
+    // Their markup is plain: the walk builds every element a reading starts from itself.
+    const walker = new ListingPageWalker();
+    walker.write(html, true);
+    expect(walker.regionTrees.filter((tree) => tree === undefined)).toHaveLength(0);
+    expect(walker.regionTrees).toHaveLength(walker.regions.length);
     await expectSameAsStock(html, [], counts);
     await expectSameAsStock(html, Array.from({ length: 40 }, (_, i) => Math.floor((size * (i + 1)) / 41) + (i % 3)), counts);
     expect(counts).toEqual({ walked: 2, parsedWhole: 0 });

@@ -9,12 +9,16 @@
 // that opens an HTML comment) it gives up, and the caller parses the whole page instead. Where it does
 // not give up, the fragments come out as parse5 would build those elements in the whole document
 // (listingPageWalk.test.ts holds it to that).
-import { html as htmlNames } from 'parse5';
+import { html as htmlNames, type DefaultTreeAdapterTypes } from 'parse5';
+
+import { RegionTreeBuilder, type PlainAttribute } from './listingPageRegionTree';
 
 /** What the walk found: the scripts' texts in document order, and the sources of the candidate elements. */
 export interface WalkFindings {
   readonly scripts: readonly string[];
   readonly regions: readonly string[];
+  /** Per region, its tree where the walk could build it (plain markup), else undefined: parse the source. */
+  readonly regionTrees: readonly (DefaultTreeAdapterTypes.DocumentFragment | undefined)[];
 }
 
 const TAB = 0x09;
@@ -75,6 +79,8 @@ const GIVE_UP_START = names(
 const SCOPE = names('applet caption html table td th marquee object template');
 const BUTTON_SCOPE = names('applet caption html table td th marquee object template button');
 const LIST_ITEM_SCOPE = names('applet caption html table td th marquee object template ol ul');
+/** Elements whose content the tokenizer reads in a state of its own, or whose first line feed is dropped. */
+const NOT_PLAIN_CONTENT = names('script iframe noembed noframes noscript style textarea title xmp pre listing');
 /** Start tags that leave foreign content for HTML (font only with some attributes, but always here). */
 const BREAKOUT = names(
   'b big blockquote body br center code dd div dl dt em embed font h1 h2 h3 h4 h5 h6 head hr i img li listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
@@ -109,6 +115,7 @@ function giveUp(reason: string): never {
 export class ListingPageWalker implements WalkFindings {
   readonly scripts: string[] = [];
   readonly regions: string[] = [];
+  readonly regionTrees: (DefaultTreeAdapterTypes.DocumentFragment | undefined)[] = [];
   /** Why the walk gave up, once it has; the caller then parses the whole page. */
   gaveUp: string | undefined;
 
@@ -129,6 +136,9 @@ export class ListingPageWalker implements WalkFindings {
   private regionIndex = -1;
   private regionParts: string[] = [];
   private regionFrom = 0;
+  private regionTree: RegionTreeBuilder | undefined;
+  /** The attributes of the tag being scanned, when they are wanted. */
+  private collected: PlainAttribute[] | undefined;
 
   // The tag just read.
   private tagName = '';
@@ -153,6 +163,7 @@ export class ListingPageWalker implements WalkFindings {
     this.gaveUp ??= reason;
     this.text = '';
     this.regionParts = [];
+    this.regionTree = undefined;
   }
 
   private append(piece: string): void {
@@ -192,6 +203,7 @@ export class ListingPageWalker implements WalkFindings {
   private characters(start: number, end: number): void {
     // Text that is not whitespace ends the head and starts the body; elsewhere text changes no open element.
     if (!this.inBody && NON_WHITESPACE.test(this.text.slice(start, end))) this.inBody = true;
+    this.regionTree?.text(this.text.slice(start, end));
   }
 
   /** At a `<`: reads the markup that starts there; false when the text so far does not hold all of it. */
@@ -218,8 +230,10 @@ export class ListingPageWalker implements WalkFindings {
         return true;
       }
       // `</>` is dropped, anything else up to `>` is a comment.
+      this.regionTree?.notPlain();
       return this.skipTo(after === GREATER_THAN ? at + 2 : text.indexOf('>', at + 2), last);
     }
+    if (next === EXCLAMATION_MARK || next === QUESTION_MARK) this.regionTree?.notPlain();
     if (next === EXCLAMATION_MARK) return this.declaration(last);
     if (next === QUESTION_MARK) return this.skipTo(text.indexOf('>', at + 2), last);
     // A `<` that starts nothing is text.
@@ -338,6 +352,12 @@ export class ListingPageWalker implements WalkFindings {
   }
 
   private noteAttribute(rawName: string, value: string): void {
+    const collected = this.collected;
+    if (collected !== undefined) {
+      // A repeated attribute is dropped.
+      const name = tokenName(rawName);
+      if (!collected.some((attribute) => attribute.name === name)) collected.push({ name, value });
+    }
     if (this.candidate) return;
     const name = rawName.length === 5 || rawName.length === 8 ? tokenName(rawName) : '';
     if ((name === 'class' && CANDIDATE_CLASS.test(value)) || (name === 'itemprop' && CANDIDATE_ITEMPROP.test(value))) {
@@ -549,27 +569,60 @@ export class ListingPageWalker implements WalkFindings {
     }
     stack.length = index;
     if (this.regionIndex >= index) this.closeRegion(at);
+    else if (this.regionIndex >= 0) this.regionTree?.closeTo(index - this.regionIndex);
   }
 
   private open(name: string, namespace: Namespace, start: number): void {
     this.stack.push({ name, namespace });
-    if (this.candidate && this.regionIndex < 0) {
+    if (this.regionIndex < 0) {
+      if (!this.candidate) return;
       this.regionIndex = this.stack.length - 1;
       this.regionFrom = start;
       this.regionParts = [];
+      this.regionTree = new RegionTreeBuilder();
     }
+    this.addToRegion(name, namespace, start, true);
   }
 
   /** An element that is closed as soon as it opens (void, or self-closing foreign content). */
   private lone(start: number, end: number): void {
-    if (this.candidate && this.regionIndex < 0) this.regions.push(this.text.slice(start, end));
+    const name = this.tagName;
+    const namespace = this.top?.namespace === 'svg' || this.top?.namespace === 'math' || name === 'svg' || name === 'math' ? 'svg' : 'html';
+    if (this.regionIndex >= 0) {
+      this.addToRegion(name, namespace, start, false);
+    } else if (this.candidate) {
+      const tree = new RegionTreeBuilder();
+      this.regionTree = tree;
+      this.addToRegion(name, namespace, start, false);
+      this.regionTree = undefined;
+      this.regions.push(this.text.slice(start, end));
+      this.regionTrees.push(tree.plain ? tree.fragment : undefined);
+    }
+  }
+
+  /** Adds the element whose tag starts at `start` to the tree of the open region, while that stays plain. */
+  private addToRegion(name: string, namespace: Namespace, start: number, opens: boolean): void {
+    const tree = this.regionTree;
+    if (tree === undefined || !tree.plain) return;
+    if (namespace !== 'html' || NOT_PLAIN_CONTENT.has(name)) {
+      tree.notPlain();
+      return;
+    }
+    // The tag is read again for its attributes: the first reading keeps none.
+    const attributes: PlainAttribute[] = [];
+    this.collected = attributes;
+    this.scanTag(start + 1);
+    this.collected = undefined;
+    tree.element(name, attributes, opens);
   }
 
   private closeRegion(at: number): void {
     this.regionParts.push(this.text.slice(this.regionFrom, at));
     this.regions.push(this.regionParts.join(''));
+    this.regionTrees.push(this.regionTree?.plain ? this.regionTree.fragment : undefined);
     this.regionParts = [];
     this.regionIndex = -1;
+    this.regionTree = undefined;
   }
 
   /**
