@@ -1,9 +1,9 @@
 // A walk over a listing page that finds what the readings need without building the page's tree: the
 // text of every script, and the source of each element that a reading may start from (a class attribute
-// that may name "hAyfc", "W4P4ne" or "bARER", an itemprop that may be "description"), which is then parsed
-// on its own as a fragment. It keeps a stack of the open elements as the HTML standard's tree builder would,
-// jumps over the bodies of scripts and styles with one search each, and looks at markup only to keep that
-// stack. It knows the shapes real pages are made of, SVG icons included; on anything outside them
+// that may name "hAyfc", "W4P4ne" or "bARER", an itemprop that may be "description"), with that element's
+// tree where its markup is plain (listingPageRegionTree.ts); any other is then parsed on its own. It keeps
+// a stack of the open elements as the HTML standard's tree builder would, jumps over the bodies of scripts
+// and styles with one search each, and looks at markup only to keep that stack. It knows the shapes real pages are made of, SVG icons included; on anything outside them
 // (tables, templates, formatting elements closed out of order, a second html, a later body tag that
 // would hand a reading's attribute to the body, nested forms, links or nobrs, HTML inside SVG, a script
 // that opens an HTML comment) it gives up, and the caller parses the whole page instead. Where it does
