@@ -130,7 +130,7 @@ export class ListingPageWalker implements WalkFindings {
   private formOpen = false;
 
   /** The element whose text is being read (script, style, …), and that text so far. */
-  private rawText: { name: string; script: boolean; parts: string[]; tail: string } | undefined;
+  private rawText: { name: string; script: boolean; parts: string[] } | undefined;
 
   /** The open candidate element: its index in the stack, and its source so far. */
   private regionIndex = -1;
@@ -401,13 +401,13 @@ export class ListingPageWalker implements WalkFindings {
     if (GIVE_UP_START.has(name)) giveUp(`<${name}>`);
     if (name === 'script') {
       this.open(name, 'html', start);
-      this.rawText = { name, script: true, parts: [], tail: '' };
+      this.rawText = { name, script: true, parts: [] };
       return;
     }
     if (RAW_TEXT.has(name)) {
       if (name === 'xmp') this.closeP(start);
       this.open(name, 'html', start);
-      this.rawText = { name, script: false, parts: [], tail: '' };
+      this.rawText = { name, script: false, parts: [] };
       return;
     }
     if (CLOSES_P.has(name)) {
@@ -632,43 +632,42 @@ export class ListingPageWalker implements WalkFindings {
   private readRawText(last: boolean): boolean {
     const raw = this.rawText!;
     const text = this.text;
-    const { name } = raw;
+    const { name, script } = raw;
+    // In a script every `<` is looked at, for `<!--` as well as for the end tag: one search for both.
+    const opening = script ? '<' : '</';
     let from = this.position;
     for (;;) {
-      const at = text.indexOf('</', from);
-      if (at < 0 || at + 2 + name.length >= text.length) {
-        if (last) giveUp('the page ends inside a raw-text element');
-        let keep = at < 0 ? Math.max(this.position, text.length - name.length - 2) : at;
-        // A CR may be followed by its LF in the next piece.
-        if (keep > this.position && text.charCodeAt(keep - 1) === CARRIAGE_RETURN) keep--;
-        this.takeRawText(raw, keep);
-        return false;
+      const at = text.indexOf(opening, from);
+      if (at >= 0 && at + 2 + name.length < text.length) {
+        const next = text.charCodeAt(at + 1);
+        if (next === SOLIDUS && isEndTagOf(text, at + 2, name)) {
+          this.takeRawText(raw, at);
+          const end = this.scanTag(at + 2);
+          if (end < 0) return this.needMore(last);
+          this.position = end;
+          this.rawText = undefined;
+          if (raw.script) this.scripts.push(scriptText(raw.parts.length === 1 ? raw.parts[0]! : raw.parts.join('')));
+          this.popTo(this.stack.length - 1, end);
+          return true;
+        }
+        // In script data `<!--` starts the escaped states, in which a `<script` would hide the end tag.
+        if (script && next === EXCLAMATION_MARK && text.startsWith('<!--', at)) giveUp('a script that opens an HTML comment');
+        from = at + 1;
+        continue;
       }
-      if (isEndTagOf(text, at + 2, name)) {
-        this.takeRawText(raw, at);
-        const end = this.scanTag(at + 2);
-        if (end < 0) return this.needMore(last);
-        this.position = end;
-        this.rawText = undefined;
-        if (raw.script) this.scripts.push(scriptText(raw.parts.join('')));
-        this.popTo(this.stack.length - 1, end);
-        return true;
-      }
-      from = at + 2;
+      if (last) giveUp('the page ends inside a raw-text element');
+      // What may still turn out to start the end tag (or `<!--`) waits for the next piece.
+      let keep = at < 0 ? Math.max(this.position, text.length - name.length - 2) : at;
+      // A CR may be followed by its LF in the next piece.
+      if (keep > this.position && text.charCodeAt(keep - 1) === CARRIAGE_RETURN) keep--;
+      this.takeRawText(raw, keep);
+      return false;
     }
   }
 
   private takeRawText(raw: NonNullable<ListingPageWalker['rawText']>, end: number): void {
     if (end <= this.position) return;
-    const piece = this.text.slice(this.position, end);
-    // In script data `<!--` starts the escaped states, in which a `<script` would hide the end tag.
-    if (raw.script && (piece.includes('<!--') || (raw.tail + piece.slice(0, 3)).includes('<!--'))) {
-      giveUp('a script that opens an HTML comment');
-    }
-    if (raw.script) {
-      raw.parts.push(piece);
-      raw.tail = (raw.tail + piece.slice(-3)).slice(-3);
-    }
+    if (raw.script) raw.parts.push(this.text.slice(this.position, end));
     this.position = end;
   }
 }
