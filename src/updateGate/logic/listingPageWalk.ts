@@ -3,12 +3,12 @@
 // that may name "hAyfc", "W4P4ne" or "bARER", an itemprop that may be "description"), with that element's
 // tree where its markup is plain (listingPageRegionTree.ts); any other is then parsed on its own. It keeps
 // a stack of the open elements as the HTML standard's tree builder would, jumps over the bodies of scripts
-// and styles with one search each, and looks at markup only to keep that stack. It knows the shapes real pages are made of, SVG icons included; on anything outside them
-// (tables, templates, formatting elements closed out of order, a second html, a later body tag that
-// would hand a reading's attribute to the body, nested forms, links or nobrs, HTML inside SVG, a script
-// that opens an HTML comment) it gives up, and the caller parses the whole page instead. Where it does
-// not give up, the fragments come out as parse5 would build those elements in the whole document
-// (listingPageWalk.test.ts holds it to that).
+// and styles with one search each, and looks at markup only to keep that stack. It knows the shapes real
+// pages are made of, SVG icons included; on anything outside them (tables, templates, formatting elements
+// closed out of order, a second html, a later body tag that would hand a reading's attribute to the body,
+// nested forms, links or nobrs, HTML inside SVG, a script that opens an HTML comment) it gives up, and
+// the caller parses the whole page instead. Where it does not give up, the elements come out as parse5
+// would build them in the whole document (listingPageWalk.test.ts holds it to that).
 import { html as htmlNames, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { RegionTreeBuilder, type PlainAttribute } from './listingPageRegionTree';
@@ -129,8 +129,11 @@ export class ListingPageWalker implements WalkFindings {
   private headSeen = false;
   private formOpen = false;
 
-  /** The element whose text is being read (script, style, …), and that text so far. */
-  private rawText: { name: string; script: boolean; parts: string[] } | undefined;
+  /**
+   * The element whose text is being read (script, style, …), a script's text so far, and whether that
+   * has a CR or NUL to be replaced.
+   */
+  private rawText: { name: string; script: boolean; text: string; replace: boolean } | undefined;
 
   /** The open candidate element: its index in the stack, and its source so far. */
   private regionIndex = -1;
@@ -401,13 +404,13 @@ export class ListingPageWalker implements WalkFindings {
     if (GIVE_UP_START.has(name)) giveUp(`<${name}>`);
     if (name === 'script') {
       this.open(name, 'html', start);
-      this.rawText = { name, script: true, parts: [] };
+      this.rawText = { name, script: true, text: '', replace: false };
       return;
     }
     if (RAW_TEXT.has(name)) {
       if (name === 'xmp') this.closeP(start);
       this.open(name, 'html', start);
-      this.rawText = { name, script: false, parts: [] };
+      this.rawText = { name, script: false, text: '', replace: false };
       return;
     }
     if (CLOSES_P.has(name)) {
@@ -646,7 +649,7 @@ export class ListingPageWalker implements WalkFindings {
           if (end < 0) return this.needMore(last);
           this.position = end;
           this.rawText = undefined;
-          if (raw.script) this.scripts.push(scriptText(raw.parts.length === 1 ? raw.parts[0]! : raw.parts.join('')));
+          if (raw.script) this.scripts.push(raw.replace ? scriptText(raw.text) : raw.text);
           this.popTo(this.stack.length - 1, end);
           return true;
         }
@@ -667,7 +670,12 @@ export class ListingPageWalker implements WalkFindings {
 
   private takeRawText(raw: NonNullable<ListingPageWalker['rawText']>, end: number): void {
     if (end <= this.position) return;
-    if (raw.script) raw.parts.push(this.text.slice(this.position, end));
+    if (raw.script) {
+      const part = this.text.slice(this.position, end);
+      if (!raw.replace && (part.includes('\r') || part.includes('\u0000'))) raw.replace = true;
+      // Added, not joined at the end: V8 then copies the text only if a reading searches it.
+      raw.text += part;
+    }
     this.position = end;
   }
 }
