@@ -10,7 +10,7 @@ import { BehindDialogs } from '../components/dialogLayer';
 import type { AuthSession, Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
-import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { LEAVE_ANSWER_KIND } from './logic/leaveAnswer';
 import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createPageChannel, createPageMessageReader, type PageChannel } from './logic/pageChannel';
@@ -18,7 +18,7 @@ import { startIncomingLinks } from './logic/incomingLinks';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { pageScripts, type PageScripts } from './logic/pageScripts';
 import { PullPermission } from './logic/pullPermission';
-import { PULL_START_KIND } from './logic/pullStartWatch';
+import { PULL_START_KIND } from './logic/pullStartReport';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { ReloadGuard } from './logic/reloadGuard';
 import { NO_SIGN_IN_HOSTS, type SignInHosts } from './logic/signInHosts';
@@ -166,11 +166,13 @@ function createHomeEvents(deps: HomeEventDeps) {
     },
   });
   const startSystemSignIn = signIn.start;
+  let pageAddress: string | undefined;
   const onNavigationRequested = createNavigationRequestHandler({
     launcher,
     log,
     portalAddress: startAddress,
     platform: Platform.OS,
+    pageAddress: () => pageAddress,
     signInHosts,
     startSystemSignIn,
   });
@@ -213,7 +215,10 @@ function createHomeEvents(deps: HomeEventDeps) {
       onScrolledToTop: (atTop) => {
         if (current()) permission.onNativeScroll(atTop);
       },
-      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onAddressChanged: (address) => {
+        if (current()) pageAddress = address;
+        recovery.addressReported(generation, address);
+      },
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };

@@ -42,7 +42,8 @@ function renderHome() {
 
 const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
 const injected = () => webViewMock.latest().injectJavaScript.mock.calls.map(([script]) => String(script));
-const loadsOf = (address: string) => injected().filter((script) => script === `window.location.assign(${JSON.stringify(address)}); true;`).length;
+const loaded = () => webViewMock.latest().loadUrl.mock.calls.map(([address]) => String(address));
+const loadsOf = (address: string) => loaded().filter((each) => each === address).length;
 const settle = () => act(async () => {});
 
 /** What a page of the origin posts when its button calls window.portalApp.signIn(), with the screen's agent. */
@@ -71,10 +72,12 @@ describe('the system sign-in on the portal screen', () => {
     await pagePosts(signInRequestOf('https://exam.velmora.edu'));
     expect(session.opened).toHaveLength(1);
     const state = stateOf(session.opened[0]?.address);
-    const before = injected().length;
+    const asked = injected().length;
     await act(async () => session.end({ kind: 'returned', address: `edu.velmora.quillnet:/student/app-sign-in/done?code=c0de&state=${state}` }));
     await settle();
-    expect(injected().slice(before)).toEqual([`window.location.assign(${JSON.stringify(`${DONE}?code=c0de&state=${state}`)}); true;`]);
+    expect(loaded()).toEqual([`${DONE}?code=c0de&state=${state}`]);
+    // No question to the page before it.
+    expect(injected()).toHaveLength(asked);
   });
 
   test('a page of another site that asks opens nothing', async () => {

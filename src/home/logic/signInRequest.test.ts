@@ -36,7 +36,9 @@ function page(origin: string, { activation = true } = {}) {
   vm.runInContext(EVENT_TARGET, context);
   vm.runInContext(pageScripts(channel).documentStart, context);
   const run = (code: string): unknown => vm.runInContext(code, context);
-  const messages = () => (run('window.__posted') as string[]).map((data) => parsePageMessage(data, channel.token));
+  // The agent's other news (the page became interactive) is not the request's.
+  const messages = () =>
+    (run('window.__posted') as string[]).map((data) => parsePageMessage(data, channel.token)).filter((message) => message?.kind === SIGN_IN_REQUEST_KIND);
   return { run, messages };
 }
 

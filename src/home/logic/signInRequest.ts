@@ -2,10 +2,11 @@
 // window.portalApp.signIn() in the main frame, answered through the agent with the origin the
 // document had when the agent started. Honoured only for the portal's own origin.
 
+import { AGENT_KINDS } from './pageBorder';
 import { isSameWebOrigin } from './webOrigin';
 
 /** The kind of the request on the page-to-app channel. */
-export const SIGN_IN_REQUEST_KIND = 'systemSignIn' as const;
+export const SIGN_IN_REQUEST_KIND = AGENT_KINDS.signIn;
 /** The window property a portal page calls, and reads to tell the app apart from a browser. */
 export const SIGN_IN_REQUEST_PROPERTY = 'portalApp';
 

@@ -4,20 +4,15 @@
 // sends the document's origin as it was when the agent started, before any of the page's code ran;
 // the app honours only the portal's. Where the engine says, the request must follow a tap.
 
-/**
- * @typedef {object} SignInRequestConfig
- * @property {string} property the window property the portal calls
- * @property {string} kind the message kind
- */
-
 /* exported installSignInRequest */
 /**
  * @param {Builtins} b
  * @param {JsonText} json
  * @param {Send} send
- * @param {SignInRequestConfig} config
+ * @param {string} property the window property the portal calls
+ * @param {import('../logic/pageBorder').AgentKinds['signIn']} kind
  */
-function installSignInRequest(b, json, send, config) {
+function installSignInRequest(b, json, send, property, kind) {
   var w = window;
   var origin = b.toText(w.location.origin);
   /** @type {(() => unknown) | null} */
@@ -50,8 +45,8 @@ function installSignInRequest(b, json, send, config) {
   b.define(app, 'signIn', {
     value: function signIn() {
       if (!followsTap()) return false;
-      return send(config.kind, '{"origin":' + json.quote(origin) + '}');
+      return send(kind, '{"origin":' + json.quote(origin) + '}');
     },
   });
-  b.define(w, config.property, { value: app });
+  b.define(w, property, { value: app });
 }
