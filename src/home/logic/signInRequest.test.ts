@@ -87,6 +87,7 @@ describe('which requests the app honours', () => {
     ['https://exam.example.edu:8443', false],
     ['https://accounts.example.com', false],
     ['null', false],
+    ['', false],
     ['https://exam.example.edu@evil.example', false],
   ])('%s: %s', (origin, honoured) => {
     expect(isPortalSignInRequest({ origin }, PORTAL)).toBe(honoured);

@@ -14,7 +14,11 @@
  */
 function installSignInRequest(b, json, send, property, kind) {
   var w = window;
-  var origin = b.toText(w.location.origin);
+  // A document whose origin cannot be read asks with none, which the app never honours.
+  var origin = '';
+  try {
+    origin = b.toText(w.location.origin);
+  } catch (e) {}
   /** @type {(() => unknown) | null} */
   var activationOf = null;
   /** @type {(() => unknown) | null} */
