@@ -137,6 +137,17 @@ function loadFails(url: string, error: NativeError = NOT_CONNECTED) {
 
 const networkIs = (connected: boolean) => act(() => network.report(connected));
 
+/**
+ * iOS kept the page under the panel, so a load of the failed address asks it first: this page
+ * cannot answer (the question finds no agent), and after 1 s of silence the student chooses "Leave".
+ */
+function silenceThenLeave() {
+  const before = loaded.length;
+  act(() => jest.advanceTimersByTime(1000));
+  expect(loaded).toHaveLength(before);
+  fireEvent.press(screen.getByTestId('reload-confirm'));
+}
+
 describe("iOS's panel when the portal can't be reached", () => {
   onIOS.each([
     [-1009, 'This phone is not connected to the internet.'],
@@ -208,6 +219,8 @@ describe("iOS's panel when the portal can't be reached", () => {
     }
     loadFails(failed);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // Before any page there is nothing to ask.
+    if (!android && requests.length > 1) silenceThenLeave();
     expect(loaded).toEqual([failed]);
     // Failing again, it says so again; finishing, it goes.
     loadFails(failed);
@@ -265,6 +278,7 @@ describe('back by itself', () => {
     act(() => jest.advanceTimersByTime(10 * 60_000));
     expect(loaded).toEqual([]);
     networkIs(true);
+    if (!android) silenceThenLeave();
     expect(loaded).toEqual([ESSAY]);
     // The network drops and comes back while that load is under way: no second one.
     networkIs(false);
@@ -274,6 +288,7 @@ describe('back by itself', () => {
     loadFails(ESSAY);
     networkIs(false);
     networkIs(true);
+    if (!android) silenceThenLeave();
     expect(loaded).toEqual([ESSAY, ESSAY]);
   });
 

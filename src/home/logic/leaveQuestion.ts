@@ -12,12 +12,16 @@ export interface LeaveAnswer {
   id: string;
   /** Whether a browser would ask before leaving the page. */
   wouldPrompt: boolean;
+  /** Whether a frame could not be asked (another origin): it may hold work. Absent from older agents. */
+  unaskedFrames?: boolean;
 }
 
 /** The answer in a channel message's payload, or undefined when it is not one. */
 export function decodeLeaveAnswer(payload: unknown): LeaveAnswer | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined;
-  const { id, wouldPrompt } = payload as Record<string, unknown>;
+  const { id, wouldPrompt, unaskedFrames } = payload as Record<string, unknown>;
   if (typeof id !== 'string' || typeof wouldPrompt !== 'boolean') return undefined;
-  return { id, wouldPrompt };
+  if (unaskedFrames === undefined) return { id, wouldPrompt };
+  if (typeof unaskedFrames !== 'boolean') return undefined;
+  return { id, wouldPrompt, unaskedFrames };
 }

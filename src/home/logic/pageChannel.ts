@@ -40,6 +40,8 @@ export interface PageMessagePayloads {
   [PULL_START_KIND]: PullStartReport;
   /** The liveness responder's answer: the probe's number. */
   alive: number;
+  /** The agent's word that the main document is interactive (DOMContentLoaded): it may hold work now. */
+  interactive: true;
 }
 
 export type PageMessageKind = keyof PageMessagePayloads;
@@ -60,13 +62,15 @@ const PAYLOAD_DECODERS: Decoders = {
   [LEAVE_ANSWER_KIND]: decodeLeaveAnswer,
   [PULL_START_KIND]: decodePullStartReport,
   alive: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
+  interactive: (payload) => (payload === true ? true : undefined),
 };
 
 // At least 96 bits, written in letters and digits only, so that it sits in a script and a
 // property name as it is.
 const MIN_RANDOM_CHARS = 16;
 
-function randomWord(randomText: () => string): string {
+/** Letters and digits of one draw of the random source, at least MIN_RANDOM_CHARS of them, or it throws. */
+export function randomWord(randomText: () => string): string {
   const word = randomText().replace(/[^0-9A-Za-z]/g, '');
   if (word.length < MIN_RANDOM_CHARS) throw new Error('the random source gave too little to make a page channel token');
   return word;

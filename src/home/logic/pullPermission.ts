@@ -1,4 +1,5 @@
 import type { PullStartReport } from './pullStartWatch';
+import { createListeners } from './listeners';
 
 /**
  * Whether a pull may start: the web view's own scroll offset is at 0 (the native view's report) and
@@ -8,15 +9,10 @@ import type { PullStartReport } from './pullStartWatch';
 export class PullPermission {
   private nativeAtTop = true;
   private pageAllows = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly allowsPull = (): boolean => this.nativeAtTop && this.pageAllows;
 
@@ -39,6 +35,6 @@ export class PullPermission {
     this.nativeAtTop = nativeAtTop;
     this.pageAllows = pageAllows;
     if (this.allowsPull() === before) return;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

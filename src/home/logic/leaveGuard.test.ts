@@ -1,5 +1,5 @@
 import { PullToRefreshController } from './pullToRefresh';
-import { ReloadGuard, type ReloadGuardDeps } from './reloadGuard';
+import { LeaveGuard, type LeaveGuardDeps } from './leaveGuard';
 import type { WebViewHandle } from './webViewHandle';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -19,16 +19,18 @@ function fakeHandle(injects: boolean | Error = true) {
   return { handle, calls };
 }
 
-function setUp(handle: WebViewHandle | undefined, more: Partial<ReloadGuardDeps> = {}) {
+function setUp(handle: WebViewHandle | undefined, more: Partial<LeaveGuardDeps> = {}) {
   const controller = new PullToRefreshController();
   const timers: (() => void)[] = [];
   let current = handle;
-  const guard = new ReloadGuard({
+  let questions = 0;
+  const guard = new LeaveGuard({
     platform: 'android',
     controller,
     allowsPull: () => true,
     getHandle: () => current,
     questionScript: (id) => id,
+    newQuestionId: () => `q${(questions += 1)}`,
     startTimer: (_ms, run) => {
       timers.push(run);
       return () => {};
@@ -39,7 +41,7 @@ function setUp(handle: WebViewHandle | undefined, more: Partial<ReloadGuardDeps>
   return { guard, controller, timers, replaceHandle: (next: WebViewHandle) => (current = next) };
 }
 
-describe('the reload guard', () => {
+describe('the leave guard', () => {
   test.each([
     ['cannot reach the page (a frame of another origin)', false],
     ['fails to inject', new Error('web view gone')],
@@ -56,7 +58,7 @@ describe('the reload guard', () => {
 
   test.each([true, false])('an answer that comes while the script runs is taken (would prompt: %s)', (wouldPrompt) => {
     const { handle, calls } = fakeHandle();
-    let guard: ReloadGuard | undefined;
+    let guard: LeaveGuard | undefined;
     const answering: WebViewHandle = {
       ...handle,
       injectScript: (script) => {
@@ -85,11 +87,11 @@ describe('the reload guard', () => {
   });
 
   test.each([
-    ['the time runs out', (guard: ReloadGuard, timers: (() => void)[]) => {
+    ['the time runs out', (guard: LeaveGuard, timers: (() => void)[]) => {
       timers[0]?.();
       guard.confirm();
     }],
-    ['"Reload" is chosen', (guard: ReloadGuard) => {
+    ['"Reload" is chosen', (guard: LeaveGuard) => {
       guard.onAnswer({ id: 'q1', wouldPrompt: true });
       guard.confirm();
     }],
@@ -161,8 +163,8 @@ describe('the reload guard', () => {
   });
 
   test.each([
-    ['Cancel', (guard: ReloadGuard) => guard.cancel(), []],
-    ['Reload', (guard: ReloadGuard) => guard.confirm(), ['reload']],
+    ['Cancel', (guard: LeaveGuard) => guard.cancel(), []],
+    ['Reload', (guard: LeaveGuard) => guard.confirm(), ['reload']],
   ] as const)('a second %s tap does nothing more and throws nothing', (_case, tap, after) => {
     const { handle, calls } = fakeHandle();
     const { guard } = setUp(handle);
