@@ -151,6 +151,11 @@ export class LeaveGuard {
     this.leave(asked);
   };
 
+  /** The web view gave way to a new one: what was asked of its page is moot. */
+  readonly webViewGone = (): void => {
+    this.dropQuestion();
+  };
+
   /** The screen is gone: no question's timer outlives it. */
   dispose(): void {
     this.pending?.cancelTimer();

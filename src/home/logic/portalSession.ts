@@ -31,9 +31,9 @@ import { pageScripts, type PageScripts } from './pageScripts';
 import { PullPermission } from './pullPermission';
 import { PULL_START_KIND } from './pullStartWatch';
 import { PullToRefreshController } from './pullToRefresh';
+import type { PortalWebViewEvents } from './webViewEvents';
 import type { WebViewHandle } from './webViewHandle';
 import { WebViewRecovery } from './webViewRecovery';
-import type { PortalWebViewEvents } from '../portalWebViewTypes';
 
 /** The platform services the portal screen uses, handed in by the root. */
 export interface PortalScreenServices {
@@ -185,6 +185,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
     interactive = false;
     anyLoadEnded = false;
     loads.reset();
+    guard.webViewGone();
   });
 
   const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log });
