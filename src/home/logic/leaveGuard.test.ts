@@ -38,7 +38,7 @@ function setUp(handle: WebViewHandle | undefined, more: Partial<LeaveGuardDeps> 
     holdsNoPage: () => false,
     ...more,
   });
-  return { guard, controller, timers, replaceHandle: (next: WebViewHandle) => (current = next) };
+  return { guard, controller, timers, replaceHandle: (next: WebViewHandle | undefined) => (current = next) };
 }
 
 describe('the leave guard', () => {
@@ -195,7 +195,7 @@ describe('the leave guard', () => {
   });
 });
 
-describe('a portal link through the reload guard', () => {
+describe('a portal link through the leave guard', () => {
   const LINK = 'https://exam.example.edu/student/exam/9';
 
   test.each([
@@ -254,6 +254,32 @@ describe('a portal link through the reload guard', () => {
     guard.onAnswer({ id: 'q1', wouldPrompt: false });
     expect(first.calls).toEqual(['inject q1']);
     expect(second.calls).toEqual([`load ${LINK}`]);
+  });
+
+  test('confirmed after the web view gave way to the "stopped" message, it loads nothing and breaks nothing', () => {
+    const { handle, calls } = fakeHandle();
+    const { guard, replaceHandle } = setUp(handle);
+    guard.leaveTo(LINK);
+    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    replaceHandle(undefined);
+    expect(() => guard.confirm()).not.toThrow();
+    expect(calls).toEqual(['inject q1']);
+    expect(guard.confirmation()).toBeUndefined();
+  });
+
+  test('a frame the page could not ask counts as work; dispose leaves no question running', () => {
+    const { handle, calls } = fakeHandle();
+    const cancelled: string[] = [];
+    const { guard } = setUp(handle, { startTimer: () => () => void cancelled.push('timer') });
+    guard.leaveTo(LINK);
+    guard.onAnswer({ id: 'q1', wouldPrompt: false, unaskedFrames: true });
+    expect(guard.confirmation()).toBe('leave');
+    guard.cancel();
+    guard.refresh();
+    guard.dispose();
+    expect(cancelled).toEqual(['timer', 'timer']);
+    guard.onAnswer({ id: 'q2', wouldPrompt: false });
+    expect(calls).toEqual(['inject q1', 'inject q2']);
   });
 
   test('without a web view it asks nothing and says so', () => {

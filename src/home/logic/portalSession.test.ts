@@ -87,6 +87,19 @@ describe.each(bothOses)('the portal session on %s', (os) => {
     });
   });
 
+  test('a launch link handed over as an event first, then as the start address after the first load, opens once', async () => {
+    let hand: (address: string) => void = () => {};
+    const started = new Promise<string | undefined>((resolve) => (hand = resolve));
+    const screen = sessionHarness(os, { started });
+    screen.links.deliver(EXAM_LINK);
+    screen.loadFinished(EXAM_LINK);
+    hand(EXAM_LINK);
+    await settle();
+    expect(screen.session.snapshot().generation).toBe(1);
+    expect(screen.questionIds).toEqual([]);
+    expect(screen.loads).toEqual([]);
+  });
+
   describe('the one retry of a load that failed for a network reason', () => {
     test('a page that loaded is never loaded again by the network or the foreground', () => {
       const screen = sessionHarness(os);
