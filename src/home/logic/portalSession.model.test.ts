@@ -3,7 +3,7 @@
 // content process dying, incoming links, new windows, page answers and silence, Back), with its
 // rules checked after every step. SESSION_MODEL_RUNS sets how many sequences (default 60).
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { LoadFailureReport } from './mainFrameLoads';
 import { ESSAY, EXAM_LINK, OFFLINE_FAILURE, PORTAL, SAVE, sessionHarness, type Os, type SessionHarness, type Work } from './fixtures/sessionHarness';
