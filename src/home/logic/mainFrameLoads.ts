@@ -128,6 +128,8 @@ export class MainFrameLoads {
   private everLoaded = false;
   /** Android reports a failed load as finished first (RNCWebViewClient.onReceivedError). */
   private finishedJustNow: { address: string; everLoadedBefore: boolean; loadingBefore: boolean } | undefined;
+  /** Whether a document has come up in the web view: loaded, or interactive before its load event. */
+  private anyDocument = false;
   /** Whether a main-frame load is under way: from the start, or since the last one ended. */
   private loading = true;
   private connected: boolean | undefined;
@@ -160,6 +162,7 @@ export class MainFrameLoads {
   loadFinished(address: string): void {
     this.finishedJustNow = { address, everLoadedBefore: this.everLoaded, loadingBefore: this.loading };
     this.everLoaded = true;
+    this.anyDocument = true;
     this.loading = false;
     this.failure = undefined;
     this.show(undefined);
@@ -199,6 +202,16 @@ export class MainFrameLoads {
     if (percent < 100) this.loading = true;
   }
 
+  /**
+   * A document of the web view became interactive (the agent's word): a page stands where the
+   * failure was, and nothing may load over it by itself.
+   */
+  documentInteractive(): void {
+    this.anyDocument = true;
+    this.failure = undefined;
+    this.show(undefined);
+  }
+
   /** The app starts a main-frame load itself (a reload, an address). */
   loadStarting(): void {
     this.loading = true;
@@ -227,6 +240,7 @@ export class MainFrameLoads {
     this.everLoaded = false;
     this.finishedJustNow = undefined;
     this.loading = true;
+    this.anyDocument = false;
     this.show(undefined);
   }
 
@@ -244,7 +258,7 @@ export class MainFrameLoads {
     // that failed. Android's error page stands at the failed address, which its reload loads.
     // The page iOS kept may hold work, and the failed load may have been a form's POST, which a
     // load of its address would send again as a GET without the form: the page is asked first.
-    const overPage = this.deps.os === 'ios' && this.everLoaded;
+    const overPage = this.deps.os === 'ios' && this.anyDocument;
     const load = () => {
       const handle = this.deps.getHandle();
       if (!handle || this.failure !== failure) return;

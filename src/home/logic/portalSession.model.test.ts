@@ -6,7 +6,11 @@
 import * as fc from 'fast-check';
 
 import type { LoadFailureReport } from './mainFrameLoads';
+import { fakePage } from '../../../jest/fakePage';
 import { ESSAY, EXAM_LINK, OFFLINE_FAILURE, PORTAL, SAVE, sessionHarness, type Os, type SessionHarness, type Work } from './fixtures/sessionHarness';
+
+/** The session with its web view stand-in, whose pages run the real agent in a vm. */
+const harness = (os: Os, options?: Parameters<typeof sessionHarness>[2]) => sessionHarness(fakePage, os, options);
 
 const RUNS = Number(process.env.SESSION_MODEL_RUNS ?? 60);
 
@@ -77,6 +81,8 @@ function step(name: string, act: (screen: SessionHarness, model: Model) => void,
       await flush();
       follow(model, screen);
       const made = screen.loads.length - before;
+      // A load the app asked for is a main-frame load under way.
+      if (made > 0) model.loadingSinceFinish = true;
       if (automatic) {
         // None after a good load; at most one per failure.
         if (model.last !== 'failed') expect(made).toBe(0);
@@ -147,7 +153,7 @@ describe.each<Os>(['ios', 'android'])('the portal session on %s, driven at rando
   test(`keeps its rules after every step (${RUNS} sequences)`, async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(stepsFor(os), { maxCommands: 60 }), async (steps) => {
-        const screen = sessionHarness(os);
+        const screen = harness(os);
         const model: Model = { os, last: 'none', loadingSinceFinish: true, automaticLoads: 0, generation: 0 };
         await fc.asyncModelRun(() => ({ model, real: screen }), steps);
         screen.stop();
@@ -156,12 +162,12 @@ describe.each<Os>(['ios', 'android'])('the portal session on %s, driven at rando
       }),
       { numRuns: RUNS },
     );
-  });
+    // A longer run by the variable takes its time.
+  }, 5000 + RUNS * 25);
 });
 
 /** The shortest sequences that lost work or stacked questions before the session decided alone. */
 describe('the shortest sequences found', () => {
-  const ios = (screen: SessionHarness) => screen;
   test.each<[string, Os, (screen: SessionHarness) => void]>([
     [
       'iOS: page loaded → offline → a load starts → pull → the page answers "unsaved" → the load fails (-1020) → the network returns',
@@ -210,6 +216,29 @@ describe('the shortest sequences found', () => {
       },
     ],
     [
+      'iOS: a page interactive before its load event → a load fails (-1020) → text typed → "Try again"',
+      'ios',
+      (screen) => {
+        screen.interactive(ESSAY);
+        screen.loadFailed(SAVE);
+        screen.types('unsaved');
+        screen.session.tryLoadAgain();
+      },
+    ],
+    [
+      'Android: a failed load → refresh over a silent page → a new document, typed in → 1 s of silence',
+      'android',
+      (screen) => {
+        screen.loadFailed(PORTAL);
+        screen.busy();
+        screen.session.refresh();
+        screen.interactive(ESSAY);
+        screen.types('unsaved');
+        screen.busy();
+        screen.time.advance(1000);
+      },
+    ],
+    [
       'Android: a fetch’s certificate error, then the network returns',
       'android',
       (screen) => {
@@ -222,7 +251,7 @@ describe('the shortest sequences found', () => {
       },
     ],
   ])('%s', async (_case, os, run) => {
-    const screen = ios(sessionHarness(os));
+    const screen = harness(os);
     run(screen);
     await flush();
     expect(screen.lost).toEqual([]);

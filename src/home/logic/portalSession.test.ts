@@ -1,5 +1,9 @@
 import { LEAVE_ANSWER_TIMEOUT_MS } from './leaveGuard';
+import { fakePage } from '../../../jest/fakePage';
 import { ESSAY, EXAM_LINK, PORTAL, SAVE, sessionHarness, type Os, type Work } from './fixtures/sessionHarness';
+
+/** The session with its web view stand-in, whose pages run the real agent in a vm. */
+const harness = (os: Os, options?: Parameters<typeof sessionHarness>[2]) => sessionHarness(fakePage, os, options);
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const bothOses: Os[] = ['ios', 'android'];
@@ -12,7 +16,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
       ['unsaved work in a frame of another origin', 'frame', false, 'reload', []],
       ['a busy page, silent for 1 s', 'none', true, 'reload', []],
     ] as [string, Work, boolean, string | undefined, string[]][])('a loaded page with %s', (_case, work, silent, question, loads) => {
-      const screen = sessionHarness(os);
+      const screen = harness(os);
       screen.loadFinished(ESSAY);
       screen.types(work);
       screen.busy(silent);
@@ -24,13 +28,13 @@ describe.each(bothOses)('the portal session on %s', (os) => {
     });
 
     test('a page is asked from DOMContentLoaded on, long before its load event; before it, silence reloads', () => {
-      const early = sessionHarness(os);
+      const early = harness(os);
       early.busy();
       early.session.refresh();
       early.time.advance(LEAVE_ANSWER_TIMEOUT_MS);
       expect(early.loads).toEqual(['reload']);
 
-      const typed = sessionHarness(os);
+      const typed = harness(os);
       typed.interactive(ESSAY);
       typed.types('unsaved');
       typed.busy();
@@ -41,7 +45,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
     });
 
     test('each question has a random id of its own', () => {
-      const screen = sessionHarness(os);
+      const screen = harness(os);
       screen.loadFinished(ESSAY);
       screen.session.refresh();
       screen.session.refresh();
@@ -56,7 +60,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
       ['an incoming link', (screen: ReturnType<typeof sessionHarness>) => screen.links.deliver(EXAM_LINK)],
       ['a portal page’s new window', (screen: ReturnType<typeof sessionHarness>) => screen.newWindow(EXAM_LINK)],
     ])('%s over unsaved work shows "Leave this page?"; "Leave" loads it', (_case, open) => {
-      const screen = sessionHarness(os);
+      const screen = harness(os);
       screen.interactive(ESSAY);
       screen.types('unsaved');
       open(screen);
@@ -68,14 +72,14 @@ describe.each(bothOses)('the portal session on %s', (os) => {
     });
 
     test('an incoming link before any page could hold work opens in place of the start address', () => {
-      const screen = sessionHarness(os);
+      const screen = harness(os);
       screen.links.deliver(EXAM_LINK);
       expect(screen.session.snapshot()).toMatchObject({ generation: 1, webViewAddress: EXAM_LINK });
       expect(screen.loads).toEqual([]);
     });
 
     test('a launch link handed over twice (the start address, then an event) opens once; tapped again later, again', async () => {
-      const screen = sessionHarness(os, { startLink: EXAM_LINK });
+      const screen = harness(os, { startLink: EXAM_LINK });
       await settle();
       expect(screen.session.snapshot().generation).toBe(1);
       screen.loadFinished(EXAM_LINK);
@@ -90,7 +94,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
   test('a launch link handed over as an event first, then as the start address after the first load, opens once', async () => {
     let hand: (address: string) => void = () => {};
     const started = new Promise<string | undefined>((resolve) => (hand = resolve));
-    const screen = sessionHarness(os, { started });
+    const screen = harness(os, { started });
     screen.links.deliver(EXAM_LINK);
     screen.loadFinished(EXAM_LINK);
     hand(EXAM_LINK);
@@ -102,7 +106,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
 
   describe('the one retry of a load that failed for a network reason', () => {
     test('a page that loaded is never loaded again by the network or the foreground', () => {
-      const screen = sessionHarness(os);
+      const screen = harness(os);
       screen.network(true);
       screen.loadFinished(ESSAY);
       screen.network(false);
@@ -117,7 +121,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
       ['android', { code: -1, description: 'net::ERR_NETWORK_CHANGED' }],
     ] as const)('on %s, a lost connection earns it too', (failureOs, failure) => {
       if (failureOs !== os) return;
-      const screen = sessionHarness(os);
+      const screen = harness(os);
       screen.network(true);
       screen.loadFailed(PORTAL, failure);
       screen.network(false);
@@ -131,7 +135,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
 
   describe('one confirmation at a time', () => {
     test('a reload question due while the exit question is open waits, and shows when it closes if still due', () => {
-      const screen = sessionHarness(os);
+      const screen = harness(os);
       screen.loadFinished(ESSAY);
       screen.types('unsaved');
       screen.session.refresh();
@@ -150,7 +154,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
     });
 
     test('a question that is no longer due when the exit question closes does not show', () => {
-      const screen = sessionHarness(os);
+      const screen = harness(os);
       screen.loadFinished(ESSAY);
       screen.types('unsaved');
       screen.back();
@@ -175,7 +179,7 @@ describe.each(bothOses)('the portal session on %s', (os) => {
   });
 
   test('stopped, it leaves no timer, listener or subscription, and links read later open nothing', async () => {
-    const screen = sessionHarness(os, { startLink: EXAM_LINK });
+    const screen = harness(os, { startLink: EXAM_LINK });
     screen.loadFinished(ESSAY);
     screen.busy();
     screen.session.refresh();
@@ -194,7 +198,7 @@ describe('iOS: the page kept under the panel after a failed load', () => {
     ['the app comes back', (screen: ReturnType<typeof sessionHarness>) => (screen.lifecycle('background'), screen.lifecycle('resumed'))],
     ['"Try again"', (screen: ReturnType<typeof sessionHarness>) => screen.session.tryLoadAgain()],
   ])('a failed Save is loaded again only through the leave question: %s', (_case, retry) => {
-    const screen = sessionHarness('ios');
+    const screen = harness('ios');
     screen.network(true);
     screen.loadFinished(ESSAY);
     screen.types('unsaved');
@@ -214,7 +218,7 @@ describe('iOS: the page kept under the panel after a failed load', () => {
   });
 
   test('a page with nothing unsaved is loaded again at once', () => {
-    const screen = sessionHarness('ios');
+    const screen = harness('ios');
     screen.network(true);
     screen.loadFinished(ESSAY);
     screen.loadFailed(SAVE);
@@ -226,7 +230,7 @@ describe('iOS: the page kept under the panel after a failed load', () => {
 
 describe('Android', () => {
   test('a failed load leaves its error page, which holds nothing: the retry reloads it at once', () => {
-    const screen = sessionHarness('android');
+    const screen = harness('android');
     screen.network(true);
     screen.loadFinished(ESSAY);
     screen.types('unsaved');
@@ -237,7 +241,7 @@ describe('Android', () => {
   });
 
   test('a certificate error of a fetch to the page’s own address is not the page failing', () => {
-    const screen = sessionHarness('android');
+    const screen = harness('android');
     screen.network(true);
     screen.loadFinished(ESSAY);
     screen.types('unsaved');
@@ -250,7 +254,7 @@ describe('Android', () => {
   });
 
   test('a certificate error of the page’s own load is the page failing', () => {
-    const screen = sessionHarness('android');
+    const screen = harness('android');
     screen.network(true);
     screen.loadFinished(PORTAL);
     screen.loadStarts();
@@ -262,7 +266,7 @@ describe('Android', () => {
 });
 
 test('page messages are routed by kind: console lines reach the log, forged envelopes nothing', () => {
-  const screen = sessionHarness('android');
+  const screen = harness('android');
   screen.loadFinished(ESSAY);
   screen.document?.page.log('Hello');
   for (const data of screen.document?.page.take() ?? []) screen.session.eventsFor(0).onMessage(data);

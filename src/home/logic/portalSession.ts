@@ -197,6 +197,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
     alive: () => {},
     interactive: () => {
       interactive = true;
+      loads.documentInteractive();
     },
   };
   const route = <K extends PageMessageKind>(kind: K, payload: PageMessagePayloads[K]) => routes[kind](payload);

@@ -186,6 +186,32 @@ describe('what outlives a web view', () => {
     expect(injected).toEqual(['probe 1']);
   });
 
+  test('a page that answers while the probe runs leaves no wait behind', () => {
+    const time = manualTime();
+    let waits = 0;
+    const recovery = new WebViewRecovery({
+      startAddress: START,
+      probesOnReturn: true,
+      probeScript: (round) => `probe ${round}`,
+      clock: time.clock,
+      timers: {
+        after: (ms, run) => {
+          waits += 1;
+          const cancel = time.timers.after(ms, run);
+          return () => {
+            waits -= 1;
+            cancel();
+          };
+        },
+      },
+      log: () => {},
+      onWebViewGone: () => {},
+    });
+    recovery.attached(0, () => recovery.messageReceived(0, { kind: 'alive', payload: 1 }));
+    away(recovery, time, 30_000);
+    expect(waits).toBe(0);
+  });
+
   test('a stay in the background shorter than 30 s asks nothing', () => {
     const { recovery, time, injected } = setUp();
     away(recovery, time, 29_999);

@@ -197,7 +197,7 @@ export class WebViewRecovery {
     const round: ProbeRound = { generation, cancel: () => {} };
     this.round = round;
     const ask = (remaining: number) => {
-      inject(this.deps.probeScript(this.nextProbeId++));
+      // The wait starts first: a page that answers while the script runs (the web's frame) ends it.
       round.cancel = this.deps.timers.after(PROBE_INTERVAL_MS, () => {
         if (this.round !== round) return;
         if (remaining > 1) ask(remaining - 1);
@@ -206,6 +206,7 @@ export class WebViewRecovery {
           if (this.isCurrent(generation)) this.recover({ kind: 'unanswered' });
         }
       });
+      inject(this.deps.probeScript(this.nextProbeId++));
     };
     ask(2);
   }
