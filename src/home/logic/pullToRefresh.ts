@@ -48,7 +48,7 @@ export function refreshAction(handle: Pick<WebViewHandle, 'reload'> | undefined)
 /**
  * Owns the refreshing state of the screen's pull-to-refresh control. The spinner turns from a
  * pull until stopRefreshing, which the page events call when a load ends, fails or reaches 100 %,
- * and the reload guard when a pull ends without a reload.
+ * and the leave guard when a pull ends without a reload.
  */
 export class PullToRefreshController {
   readonly options = PULL_TO_REFRESH_OPTIONS;
