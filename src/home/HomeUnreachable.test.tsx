@@ -7,6 +7,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Providers } from '../../jest/providers';
 import { lightTheme } from '../theme';
 import { Home } from './Home';
+import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
 import { FakeLifecycle, FakeNetwork, testScreenServices } from './logic/fixtures/screenFakes';
 
@@ -14,19 +15,12 @@ jest.mock('react-native-webview', () => ({
   __esModule: true,
   default: jest.requireActual<{ default: unknown }>('react-native-webview/src/WebView').default,
 }));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View: NativeView } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(NativeView, { ...props, testID: 'native-web-view' }),
-    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
-  };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeComponent(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeModule(),
+);
 
 const { Commands } = jest.requireMock<{ Commands: { reload: jest.Mock; injectJavaScript: jest.Mock } }>(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -96,7 +90,7 @@ function renderHome(canOpen = true) {
   );
 }
 
-const nativeView = () => screen.getByTestId('native-web-view', { includeHiddenElements: true });
+const nativeView = () => screen.getByTestId(NATIVE_WEB_VIEW_ID, { includeHiddenElements: true });
 const base = { title: '', loading: false, canGoBack: false, canGoForward: false, target: 1 };
 const panel = () => screen.queryByTestId('portal-unreachable');
 
