@@ -1,6 +1,6 @@
 import type { PlatformOSType } from 'react-native';
 
-import type { LeaveAnswer } from './leaveQuestion';
+import type { LeaveAnswer } from './leaveAnswer';
 import { createListeners } from './listeners';
 import { pullReloads, refreshAction, reloadForPull, type PullToRefreshController } from './pullToRefresh';
 import type { WebViewHandle } from './webViewHandle';
@@ -29,7 +29,7 @@ export interface LeaveGuardDeps {
   /** Whether a pull may start now; a pull that began before the page's report arrived is dropped. */
   allowsPull(): boolean;
   getHandle(): WebViewHandle | undefined;
-  /** The question script for the given id (see leaveQuestion.ts). */
+  /** The question script for the given id (see page/leaveQuestion.js). */
   questionScript(id: string): string;
   /** A new id for each question, that no page can guess ahead. */
   newQuestionId(): string;

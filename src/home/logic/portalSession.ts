@@ -13,11 +13,12 @@ import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, RandomText, Timers
 import { ExitQuestion } from './exitQuestion';
 import { startIncomingLinks } from './incomingLinks';
 import { LeaveGuard, type LeaveConfirmation } from './leaveGuard';
-import { LEAVE_ANSWER_KIND } from './leaveQuestion';
+import { INTERACTIVE_KIND, LEAVE_ANSWER_KIND } from './leaveAnswer';
 import { createListeners } from './listeners';
 import { MainFrameLoads, type UnreachableView } from './mainFrameLoads';
 import { createNavigationRequestHandler } from './navigationRequests';
 import { createNewWindowHandler, type NewWindowLauncher } from './newWindows';
+import { AGENT_KINDS } from './pageBorder';
 import {
   createPageChannel,
   createPageMessageReader,
@@ -29,7 +30,7 @@ import {
 import { createPageEventHandlers } from './pageEvents';
 import { pageScripts, type PageScripts } from './pageScripts';
 import { PullPermission } from './pullPermission';
-import { PULL_START_KIND } from './pullStartWatch';
+import { PULL_START_KIND } from './pullStartReport';
 import { PullToRefreshController } from './pullToRefresh';
 import type { PortalWebViewEvents } from './webViewEvents';
 import type { WebViewHandle } from './webViewHandle';
@@ -182,6 +183,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
     if (recovery.view().generation === loadsGeneration) return;
     loadsGeneration = recovery.view().generation;
     current = undefined;
+    pageAddress = undefined;
     interactive = false;
     anyLoadEnded = false;
     loads.reset();
@@ -190,19 +192,27 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
 
   const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log });
   const routes: PageMessageRoutes = {
-    console: pageEvents.onConsole,
+    [AGENT_KINDS.console]: pageEvents.onConsole,
     [LEAVE_ANSWER_KIND]: guard.onAnswer,
     [PULL_START_KIND]: permission.onPageReport,
     // The recovery's own: every message is a sign of life, taken before routing.
-    alive: () => {},
-    interactive: () => {
+    [AGENT_KINDS.alive]: () => {},
+    [INTERACTIVE_KIND]: () => {
       interactive = true;
       loads.documentInteractive();
     },
   };
   const route = <K extends PageMessageKind>(kind: K, payload: PageMessagePayloads[K]) => routes[kind](payload);
   const readMessage = createPageMessageReader(channel.token, () => Number(services.clock.nowMicros() / 1000n));
-  const onNavigationRequested = createNavigationRequestHandler({ launcher: services.urlLauncher, log, portalAddress: startAddress, platform: os });
+  // The page on screen, whose site decides what its main frame may hand to the system.
+  let pageAddress: string | undefined;
+  const onNavigationRequested = createNavigationRequestHandler({
+    launcher: services.urlLauncher,
+    log,
+    portalAddress: startAddress,
+    platform: os,
+    pageAddress: () => pageAddress,
+  });
   // A portal page's new window loads in place of the page, once the page was asked.
   const onNewWindow = createNewWindowHandler({
     portalAddress: startAddress,
@@ -269,7 +279,10 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
       onScrolledToTop: (atTop) => {
         if (isCurrent()) permission.onNativeScroll(atTop);
       },
-      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onAddressChanged: (address) => {
+        if (isCurrent()) pageAddress = address;
+        recovery.addressReported(generation, address);
+      },
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };

@@ -1,5 +1,5 @@
-import type { PullStartReport } from './pullStartWatch';
 import { createListeners } from './listeners';
+import type { PullStartReport } from './pullStartReport';
 
 /**
  * Whether a pull may start: the web view's own scroll offset is at 0 (the native view's report) and
