@@ -1,7 +1,7 @@
 // The portal session driven by long random sequences of what the screen meets (loads, failures by
 // each code the app knows, the network flapping, background and foreground, refresh, pull, the
-// content process dying, incoming links, new windows, page answers and silence, Back), with its
-// rules checked after every step. SESSION_MODEL_RUNS sets how many sequences (default 60).
+// content process dying, incoming links, new windows, the system sign-in, page answers and
+// silence, Back), with its rules checked after every step. SESSION_MODEL_RUNS sets how many sequences (default 60).
 
 import * as fc from 'fast-check';
 
@@ -68,6 +68,8 @@ function checkRules(model: Model, screen: SessionHarness) {
   expect(screen.lost).toEqual([]);
   // One confirmation at a time.
   expect(snapshot.exitAsked && snapshot.confirmation !== undefined).toBe(false);
+  // One system sign-in session at a time.
+  expect(screen.signInsOverlapping()).toBe(0);
 }
 
 /** A step of the screen's life; `automatic` steps are those after which only a retry may load. */
@@ -129,6 +131,9 @@ function stepsFor(os: Os): fc.Arbitrary<Step>[] {
     fc.constant(step('content dies', (screen) => screen.contentDies())),
     fc.constant(step('link', (screen) => screen.links.deliver(EXAM_LINK))),
     fc.constant(step('new window', (screen) => screen.newWindow(`${PORTAL}results`))),
+    fc.constant(step('the student asks for the system sign-in', (screen) => screen.asksForSignIn())),
+    fc.constant(step('the system sign-in returns', (screen) => screen.signInReturns())),
+    fc.constant(step('the system sign-in is closed', (screen) => screen.signInClosed())),
     fc.constant(step('Back', (screen) => screen.back())),
     fc.constant(step('exit: No', (screen) => screen.exitNo())),
     fc.constant(step('confirm', (screen) => screen.confirm())),
