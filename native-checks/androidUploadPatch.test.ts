@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ANDROID_STUBS, hasJava, java, javac, patchedAndroidSources } from './java';
-import { ANDROID_CHECKS, hasTool, withTemp } from './webViewPatch';
+import { ANDROID_STUBS, hasJava, java, javac, patchedAndroidSources, WEBVIEW_JAVA_DIR } from './java';
+import { ANDROID_CHECKS, hasTool, patchedPackage, withTemp } from './webViewPatch';
 
 const hasGit = hasTool('git', '--version');
 
@@ -107,7 +107,9 @@ if (hasJava && hasGit) {
 test('the module runs every file input through the flow, with the camera only for the portal’s page', () => {
   // RNCWebViewModuleImpl needs far more of Android than the stubs model; its wiring is read.
   const { chromeClient, module } = withTemp((dir) => {
-    const sources = patchedAndroidSources(dir, ['android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java']);
+    const { packageDir, applyError } = patchedPackage(dir);
+    expect(applyError).toBe('');
+    const sources = join(packageDir, WEBVIEW_JAVA_DIR);
     return {
       chromeClient: readFileSync(join(sources, 'RNCWebChromeClient.java'), 'utf8'),
       module: readFileSync(join(sources, 'RNCWebViewModuleImpl.java'), 'utf8'),

@@ -32,11 +32,15 @@ function method(lines: string[], selectorPart: string): string[] {
 function downloadsExcerpt(implementation: string): string {
   const lines = implementation.split('\n');
   const importsEnd = lines.findIndex((line) => line.startsWith('#import "objc/runtime.h"'));
-  const helper = lines.findIndex((line) => line.startsWith('static BOOL RNCIsFileDownload('));
-  const helperEnd = lines.findIndex((line, index) => index > helper && line === '}');
+  const helper = (name: string) => {
+    const start = lines.findIndex((line) => line.startsWith(name));
+    return lines.slice(start, lines.findIndex((line, index) => index > start && line === '}') + 1);
+  };
   return [
     ...lines.slice(0, importsEnd + 1),
-    ...lines.slice(helper, helperEnd + 1),
+    ...helper('static BOOL RNCIsFileDownload('),
+    // The navigation answer also reports the asking frame's origin.
+    ...helper('static NSDictionary<NSString *, id> *RNCSourceFrameOrigin('),
     '@interface RNCWebViewImpl ()',
     '@property (nonatomic, strong) id fileDownloads;',
     '- (NSMutableDictionary<NSString *, id> *)baseEvent;',

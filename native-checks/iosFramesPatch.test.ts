@@ -48,6 +48,8 @@ function framesExcerpt(implementation: string): string {
     ...lines.filter((line) => /^static NSString \*const (HistoryShimName|MessageHandlerName) = /.test(line)),
     ...linesFrom(lines, 'static const NSUInteger RNCLongestPageMessage'),
     ...linesFrom(lines, 'static NSDictionary<NSString *, id> *RNCSourceFrameOrigin('),
+    // The navigation answer calls the downloads' rule first.
+    ...linesFrom(lines, 'static BOOL RNCIsFileDownload('),
     '@interface RNCWebViewImpl ()',
     '- (NSMutableDictionary<NSString *, id> *)baseEvent;',
     '@end',
