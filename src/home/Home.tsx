@@ -7,8 +7,10 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { APP_NAME } from '../components/appName';
 import { BehindDialogs } from '../components/dialogLayer';
-import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
+import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, SavedFiles, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+import { FileNotice } from './FileNotice';
+import { createFileDownloads, type FileDownloads } from './logic/fileDownloads';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
 import { MainFrameLoads } from './logic/mainFrameLoads';
@@ -63,6 +65,8 @@ export interface PortalScreenServices {
   readonly network: NetworkStatus;
   /** Portal links from outside the app: the one it started with, and later ones. */
   readonly incomingLinks: IncomingLinks;
+  /** The page's downloads the app keeps and offers in the share sheet. */
+  readonly savedFiles: SavedFiles;
 }
 
 export interface HomeProps {
@@ -82,6 +86,7 @@ interface HomeEventDeps {
   recovery: WebViewRecovery;
   permission: PullPermission;
   timers: Timers;
+  files: FileDownloads;
   setLoadProgress(fraction: number): void;
 }
 
@@ -92,7 +97,7 @@ const log = (line: string) => console.log(line);
  * current one's created event stores. A replaced web view's reports are dropped: it is gone.
  */
 function createHomeEvents(deps: HomeEventDeps) {
-  const { startAddress, launcher, channel, scripts, clock, controller, recovery, permission, timers, setLoadProgress } = deps;
+  const { startAddress, launcher, channel, scripts, clock, controller, recovery, permission, timers, files, setLoadProgress } = deps;
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
   // Until a first page has finished or failed loading, a link opens in place of the start address.
   let anyPageLoaded = false;
@@ -124,6 +129,7 @@ function createHomeEvents(deps: HomeEventDeps) {
     onPageMessage: (message) => {
       if (message.kind === LEAVE_ANSWER_KIND) guard.onAnswer(message.payload);
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
+      else files.onPageMessage(message);
     },
   });
   const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS });
@@ -168,6 +174,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       },
       onAddressChanged: (address) => recovery.addressReported(generation, address),
       onContentLost: (loss) => recovery.contentLost(generation, loss),
+      // A file a replaced view saved is still the student's.
+      onFileSaved: files.onSavedByWebView,
     };
   };
   const atStart = () => !anyPageLoaded;
@@ -183,7 +191,10 @@ function useHomeState(props: HomeProps) {
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   // The page channel's token lives as long as the screen, and only the document-start agent gets it.
   const [channel] = useState(() => createPageChannel(services.randomText));
-  const [scripts] = useState(() => pageScripts(channel));
+  const [scripts] = useState(() => pageScripts(channel, { sendsGeneratedFiles: Platform.OS === 'android' }));
+  const [files] = useState(() => createFileDownloads({ savedFiles: services.savedFiles, startTimer: services.timers.after, log }));
+  const fileNotice = useSyncExternalStore(files.subscribe, files.notice, files.notice);
+  useEffect(() => files.dispose, [files]);
   const [loadProgress, setLoadProgress] = useState(0);
   const [permission] = useState(() => new PullPermission());
   const [recovery] = useState(
@@ -215,6 +226,7 @@ function useHomeState(props: HomeProps) {
       recovery,
       permission,
       timers: services.timers,
+      files,
       setLoadProgress,
     }),
   );
@@ -272,6 +284,8 @@ function useHomeState(props: HomeProps) {
     tryLoadAgain: loads.tryAgain,
     events,
     guard,
+    fileNotice,
+    dismissFileNotice: files.dismissNotice,
   };
 }
 
@@ -367,6 +381,7 @@ export function Home(props: HomeProps) {
           ) : null}
         </View>
       </SafeAreaView>
+      <FileNotice text={state.fileNotice} onDismiss={state.dismissFileNotice} />
       <ExitConfirmation {...exitConfirmation.dialogProps} />
       <ReloadConfirmation
         visible={state.confirmingReload}

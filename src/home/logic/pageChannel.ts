@@ -12,6 +12,17 @@
 // - `createPageMessageReader(token, nowMs)`: parsePageMessage with a bound on what the channel
 //   costs: at most MAX_PAGE_MESSAGES_PER_SECOND envelopes of the token are read in any second.
 
+import {
+  decodeFilePiece,
+  decodeFileRefused,
+  decodeFileStart,
+  FILE_PIECE_KIND,
+  FILE_REFUSED_KIND,
+  FILE_START_KIND,
+  type FilePiece,
+  type FileRefused,
+  type FileStart,
+} from './fileTransfer';
 import { decodeLeaveAnswer, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveQuestion';
 import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartWatch';
 
@@ -40,6 +51,10 @@ export interface PageMessagePayloads {
   [PULL_START_KIND]: PullStartReport;
   /** The liveness responder's answer: the probe's number. */
   alive: number;
+  /** A file the page made, announced, sent piece by piece, or refused (fileTransfer.ts). */
+  [FILE_START_KIND]: FileStart;
+  [FILE_PIECE_KIND]: FilePiece;
+  [FILE_REFUSED_KIND]: FileRefused;
 }
 
 export type PageMessageKind = keyof PageMessagePayloads;
@@ -60,6 +75,9 @@ const PAYLOAD_DECODERS: Decoders = {
   [LEAVE_ANSWER_KIND]: decodeLeaveAnswer,
   [PULL_START_KIND]: decodePullStartReport,
   alive: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
+  [FILE_START_KIND]: decodeFileStart,
+  [FILE_PIECE_KIND]: decodeFilePiece,
+  [FILE_REFUSED_KIND]: decodeFileRefused,
 };
 
 // At least 96 bits, written in letters and digits only, so that it sits in a script and a

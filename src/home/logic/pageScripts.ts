@@ -17,6 +17,14 @@ import {
   MAX_CONSOLE_MESSAGES_PER_SECOND,
   MAX_CONSOLE_TEXT,
 } from './consoleBridge';
+import {
+  FILE_PIECE_BYTES,
+  FILE_PIECE_KIND,
+  FILE_PIECES_PER_SECOND,
+  FILE_REFUSED_KIND,
+  FILE_START_KIND,
+  MAX_FILE_BYTES,
+} from './fileTransfer';
 import { LEAVE_ANSWER_KIND } from './leaveQuestion';
 import { markerNameFor, type PageChannel } from './pageChannel';
 import { AGENT_SOURCE, ASK_SOURCE } from './pageScriptSources';
@@ -41,7 +49,15 @@ function scriptValue(value: unknown): string {
 /** Injected scripts evaluate to true: iOS reports a script whose value it cannot hand back as failed. */
 const call = (source: string, ...args: unknown[]) => `${source}(${args.map(scriptValue).join(', ')});\ntrue;`;
 
-export function pageScripts(channel: PageChannel): PageScripts {
+export interface PageScriptOptions {
+  /**
+   * Whether the agent takes blob: and data: links and sends their files to the app: on Android,
+   * whose DownloadManager cannot fetch them. iOS's web view saves them itself.
+   */
+  sendsGeneratedFiles: boolean;
+}
+
+export function pageScripts(channel: PageChannel, options: PageScriptOptions = { sendsGeneratedFiles: false }): PageScripts {
   const events = {
     leave: markerNameFor(channel, 'ask_leave'),
     alive: markerNameFor(channel, 'ask_alive'),
@@ -64,6 +80,14 @@ export function pageScripts(channel: PageChannel): PageScripts {
       kind: 'console',
       methods: Object.entries(CONSOLE_METHOD_LEVELS),
     },
+    files: options.sendsGeneratedFiles
+      ? {
+          limit: MAX_FILE_BYTES,
+          piece: FILE_PIECE_BYTES,
+          gap: Math.ceil(1000 / FILE_PIECES_PER_SECOND),
+          kinds: { start: FILE_START_KIND, piece: FILE_PIECE_KIND, refused: FILE_REFUSED_KIND },
+        }
+      : null,
   };
   return {
     documentStart: call(AGENT_SOURCE, config),

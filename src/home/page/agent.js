@@ -11,9 +11,10 @@
  * @property {{ leave: string, alive: string, settle: string }} events the names of the app's questions
  * @property {{ leave: string, pull: string, alive: string }} kinds message kinds
  * @property {ConsoleConfig} console
+ * @property {FileConfig | null} files blob: and data: links sent to the app, where its web view cannot save them
  */
 
-/* global captureBuiltins, createJsonText, createSender, installConsoleBridge, createLeaveQuestion, installPullStartWatch */
+/* global captureBuiltins, createJsonText, createSender, installConsoleBridge, createLeaveQuestion, installPullStartWatch, installFileSender */
 /* exported startAgent */
 /** @param {AgentConfig} config */
 function startAgent(config) {
@@ -30,6 +31,9 @@ function startAgent(config) {
   var send = createSender(b, config.token);
   try {
     installConsoleBridge(b, json, send, config.console);
+  } catch (e) {}
+  try {
+    if (config.files !== null) installFileSender(b, json, send, config.files);
   } catch (e) {}
   var wouldPrompt = createLeaveQuestion(b);
   /** @type {(() => void) | null} */

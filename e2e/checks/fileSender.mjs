@@ -1,0 +1,48 @@
+// The agent's file sender in real pages: a page makes a file and clicks a link to it, and what the
+// agent posts must be that file, in order, as the app reads and puts it together.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import { caseChannel } from '../../src/home/logic/fixtures/consoleBridgeCases.ts';
+import { fileSenderCases, fileSenderMismatches, isSettled } from '../../src/home/logic/fixtures/fileSenderCases.ts';
+import { casePage, HARNESS, harnessSource } from '../../src/home/logic/fixtures/pageHarness.ts';
+import { pageScripts } from '../../src/home/logic/pageScripts.ts';
+
+export const engines = ['chromium', 'webkit'];
+
+// A file of three pieces takes about 50 ms; a case that sends nothing is given this long to show it.
+const WAIT_MS = 3_000;
+
+/** @param {() => import('../context').CheckContext} contextOf */
+export function register(contextOf) {
+  /** @type {import('../context').CheckContext} */
+  let context;
+  before(() => {
+    context = contextOf();
+  });
+  const scripts = pageScripts(caseChannel, { sendsGeneratedFiles: true });
+
+  describe('files the page makes, sent by the agent', () => {
+    fileSenderCases.forEach((testCase, index) => {
+      test(testCase.name, async () => {
+        const session = context.session;
+        const engine = session.engine;
+        // The Android side: the only one whose agent sends files.
+        const setUp = { native: 'android', lateNative: 'android', methods: [] };
+        const page = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, scripts.documentStart];
+        await session.open(context.servePage(`/__cases/files/${engine}/${index}`, casePage('case', page)));
+        await session.evaluate((code) => {
+          (0, eval)(code);
+        }, testCase.page);
+        const deadline = Date.now() + WAIT_MS;
+        /** @type {string[]} */
+        let posted = [];
+        do {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          posted = JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
+        } while (!isSettled(posted, caseChannel.token) && Date.now() < deadline);
+        assert.deepEqual(fileSenderMismatches(testCase, posted, caseChannel.token), [], `${engine}: ${testCase.name}`);
+      });
+    });
+  });
+}
