@@ -6,7 +6,7 @@ import { before, describe, test } from 'node:test';
 import { caseChannel } from '../../src/home/logic/fixtures/consoleBridgeCases.ts';
 import { fileSenderCases, fileSenderMismatches, isSettled } from '../../src/home/logic/fixtures/fileSenderCases.ts';
 import { casePage, HARNESS, harnessSource } from '../../src/home/logic/fixtures/pageHarness.ts';
-import { pageScripts } from '../../src/home/logic/pageScripts.ts';
+import { pageScripts, PRINT_REQUEST } from '../../src/home/logic/pageScripts.ts';
 
 export const engines = ['chromium', 'webkit'];
 
@@ -20,7 +20,7 @@ export function register(contextOf) {
   before(() => {
     context = contextOf();
   });
-  const scripts = pageScripts(caseChannel, { sendsGeneratedFiles: true });
+  const scripts = pageScripts(caseChannel, { sendsGeneratedFiles: true, printsThroughWebView: false });
 
   describe('files the page makes, sent by the agent', () => {
     fileSenderCases.forEach((testCase, index) => {
@@ -44,5 +44,16 @@ export function register(contextOf) {
         assert.deepEqual(fileSenderMismatches(testCase, posted, caseChannel.token), [], `${engine}: ${testCase.name}`);
       });
     });
+  });
+
+  test('window.print() posts the print request for the web view, and nothing with the token', async () => {
+    const session = context.session;
+    const printing = pageScripts(caseChannel, { sendsGeneratedFiles: false, printsThroughWebView: true });
+    const setUp = { native: session.engine === 'webkit' ? 'ios' : 'android', lateNative: 'android', methods: [] };
+    const page = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, printing.documentStart];
+    await session.open(context.servePage(`/__cases/print/${session.engine}`, casePage('case', page)));
+    const returned = await session.evaluate(() => String(window.print()));
+    const posted = JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
+    assert.deepEqual({ returned, posted }, { returned: 'undefined', posted: [PRINT_REQUEST] });
   });
 }

@@ -191,7 +191,10 @@ function useHomeState(props: HomeProps) {
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   // The page channel's token lives as long as the screen, and only the document-start agent gets it.
   const [channel] = useState(() => createPageChannel(services.randomText));
-  const [scripts] = useState(() => pageScripts(channel, { sendsGeneratedFiles: Platform.OS === 'android' }));
+  const [scripts] = useState(() => pageScripts(channel, {
+      sendsGeneratedFiles: Platform.OS === 'android',
+      printsThroughWebView: Platform.OS === 'android' || Platform.OS === 'ios',
+    }));
   const [files] = useState(() => createFileDownloads({ savedFiles: services.savedFiles, startTimer: services.timers.after, log }));
   const fileNotice = useSyncExternalStore(files.subscribe, files.notice, files.notice);
   useEffect(() => files.dispose, [files]);

@@ -49,15 +49,23 @@ function scriptValue(value: unknown): string {
 /** Injected scripts evaluate to true: iOS reports a script whose value it cannot hand back as failed. */
 const call = (source: string, ...args: unknown[]) => `${source}(${args.map(scriptValue).join(', ')});\ntrue;`;
 
+/**
+ * What window.print() posts, as it is: the web view patch prints the page for this text from the
+ * portal's main frame (`MainFrameMessages.PRINT_REQUEST`, `RNCPrintRequest`) and passes it on to nobody.
+ */
+export const PRINT_REQUEST = 'portal-app:print';
+
 export interface PageScriptOptions {
   /**
    * Whether the agent takes blob: and data: links and sends their files to the app: on Android,
    * whose DownloadManager cannot fetch them. iOS's web view saves them itself.
    */
   sendsGeneratedFiles: boolean;
+  /** Whether window.print() asks the web view to print: on the phones, whose web views print nothing by themselves. */
+  printsThroughWebView: boolean;
 }
 
-export function pageScripts(channel: PageChannel, options: PageScriptOptions = { sendsGeneratedFiles: false }): PageScripts {
+export function pageScripts(channel: PageChannel, options: PageScriptOptions = { sendsGeneratedFiles: false, printsThroughWebView: false }): PageScripts {
   const events = {
     leave: markerNameFor(channel, 'ask_leave'),
     alive: markerNameFor(channel, 'ask_alive'),
@@ -88,6 +96,7 @@ export function pageScripts(channel: PageChannel, options: PageScriptOptions = {
           kinds: { start: FILE_START_KIND, piece: FILE_PIECE_KIND, refused: FILE_REFUSED_KIND },
         }
       : null,
+    printRequest: options.printsThroughWebView ? PRINT_REQUEST : null,
   };
   return {
     documentStart: call(AGENT_SOURCE, config),

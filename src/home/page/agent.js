@@ -12,9 +12,10 @@
  * @property {{ leave: string, pull: string, alive: string }} kinds message kinds
  * @property {ConsoleConfig} console
  * @property {FileConfig | null} files blob: and data: links sent to the app, where its web view cannot save them
+ * @property {string | null} printRequest the text that window.print() posts for the web view to print the page
  */
 
-/* global captureBuiltins, createJsonText, createSender, installConsoleBridge, createLeaveQuestion, installPullStartWatch, installFileSender */
+/* global captureBuiltins, createJsonText, createSender, installConsoleBridge, createLeaveQuestion, installPullStartWatch, installFileSender, installPrintRequest */
 /* exported startAgent */
 /** @param {AgentConfig} config */
 function startAgent(config) {
@@ -34,6 +35,9 @@ function startAgent(config) {
   } catch (e) {}
   try {
     if (config.files !== null) installFileSender(b, json, send, config.files);
+  } catch (e) {}
+  try {
+    if (config.printRequest !== null) installPrintRequest(b, config.printRequest);
   } catch (e) {}
   var wouldPrompt = createLeaveQuestion(b);
   /** @type {(() => void) | null} */

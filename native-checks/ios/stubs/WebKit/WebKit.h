@@ -4,6 +4,7 @@
 
 @interface WKWebView : UIView
 @property (nullable, readonly, copy) NSURL *URL;
+@property (nullable, readonly, copy) NSString *title;
 @end
 
 @interface WKProcessPool : NSObject
