@@ -5,6 +5,7 @@ import { before, describe, test } from 'node:test';
 
 import { caseChannel } from '../../src/home/logic/fixtures/consoleBridgeCases.ts';
 import { fileSenderCases, fileSenderMismatches, isSettled } from '../../src/home/logic/fixtures/fileSenderCases.ts';
+import { FILE_PIECE_BYTES } from '../../src/home/logic/fileTransfer.ts';
 import { casePage, HARNESS, harnessSource } from '../../src/home/logic/fixtures/pageHarness.ts';
 import { pageScripts, PRINT_REQUEST } from '../../src/home/logic/pageScripts.ts';
 
@@ -44,6 +45,31 @@ export function register(contextOf) {
         assert.deepEqual(fileSenderMismatches(testCase, posted, caseChannel.token), [], `${engine}: ${testCase.name}`);
       });
     });
+  });
+
+  test('a page that navigates to its Blob’s address: the app asks the agent, which sends the file', async () => {
+    const session = context.session;
+    const setUp = { native: 'android', lateNative: 'android', methods: [] };
+    const page = [harnessSource, `${HARNESS}.setUp(${JSON.stringify(setUp)});`, scripts.documentStart];
+    await session.open(context.servePage(`/__cases/files/${session.engine}/navigation`, casePage('case', page)));
+    // The navigation itself is the web view's, which the app cancels; here the page only makes the address.
+    const size = FILE_PIECE_BYTES + 3;
+    const address = await session.evaluate((bytes) => {
+      const content = new Uint8Array(bytes);
+      for (let i = 0; i < content.length; i++) content[i] = i % 251;
+      const url = URL.createObjectURL(new Blob([content], { type: 'text/plain' }));
+      URL.revokeObjectURL(url);
+      return url;
+    }, size);
+    await session.inject(scripts.fileQuestion(address));
+    const deadline = Date.now() + WAIT_MS;
+    let posted = [];
+    do {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      posted = JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
+    } while (!isSettled(posted, caseChannel.token) && Date.now() < deadline);
+    const expected = { name: 'navigation', page: '', expected: `saved download text/plain ${size}`, content: Uint8Array.from({ length: size }, (_, i) => i % 251) };
+    assert.deepEqual(fileSenderMismatches(expected, posted, caseChannel.token), []);
   });
 
   test('window.print() posts the print request for the web view, and nothing with the token', async () => {

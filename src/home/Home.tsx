@@ -10,7 +10,7 @@ import { BehindDialogs } from '../components/dialogLayer';
 import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, SavedFiles, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { FileNotice } from './FileNotice';
-import { createFileDownloads, type FileDownloads } from './logic/fileDownloads';
+import { createFileDownloads, isGeneratedFileNavigation, type FileDownloads } from './logic/fileDownloads';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
 import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
 import { MainFrameLoads } from './logic/mainFrameLoads';
@@ -165,7 +165,12 @@ function createHomeEvents(deps: HomeEventDeps) {
         if (recovery.messageReceived(generation, message) || !current()) return;
         pageEvents.onMessage(message);
       },
-      onNavigationRequested,
+      onNavigationRequested: (request) => {
+        // Android's web view cannot keep such a file: the agent sends it, and the page stays.
+        if (!scripts.sendsGeneratedFiles || !isGeneratedFileNavigation(request)) return onNavigationRequested(request);
+        getHandle()?.injectScript(scripts.fileQuestion(request.url));
+        return false;
+      },
       onNewWindow: (address) => {
         if (current()) onNewWindow(address);
       },

@@ -1,5 +1,5 @@
 import type { SavedFiles } from '../../platform/interfaces';
-import { FILE_NOT_SAVED, FILE_TOO_LARGE, createFileDownloads } from './fileDownloads';
+import { FILE_NOT_SAVED, FILE_TOO_LARGE, createFileDownloads, isGeneratedFileNavigation } from './fileDownloads';
 import { globalTimers } from './fixtures/screenFakes';
 import { FILE_PIECE_BYTES, MAX_FILE_BYTES } from './fileTransfer';
 import type { PageMessage } from './pageChannel';
@@ -116,4 +116,14 @@ describe('what the student is told', () => {
 test('other page messages are not the files’', () => {
   const { downloads } = setUp();
   expect(downloads.onPageMessage({ kind: 'alive', payload: 3 })).toBe(false);
+});
+
+test.each([
+  [{ url: 'blob:https://exam.example.edu/1b2c', isTopFrame: true }, true],
+  [{ url: 'BLOB:https://exam.example.edu/1b2c' }, true],
+  [{ url: 'data:text/plain,receipt', isTopFrame: true }, true],
+  [{ url: 'blob:https://exam.example.edu/1b2c', isTopFrame: false }, false],
+  [{ url: 'https://exam.example.edu/student/', isTopFrame: true }, false],
+])('a navigation to %j is a file the agent sends: %s', (request, sent) => {
+  expect(isGeneratedFileNavigation(request)).toBe(sent);
 });

@@ -14,6 +14,14 @@ import type { PageMessage } from './pageChannel';
 export const FILE_TOO_LARGE = 'This file is larger than 25 MB, so the app cannot save it.';
 export const FILE_NOT_SAVED = 'The file could not be saved. Please try again.';
 
+/**
+ * Whether a navigation is to a file the page made, which Android's agent sends instead: the main
+ * frame's, to a blob: or data: address (a page that sets location to its receipt's address).
+ */
+export function isGeneratedFileNavigation(request: { url: string; isTopFrame?: boolean }): boolean {
+  return request.isTopFrame !== false && /^(blob|data):/i.test(request.url);
+}
+
 export interface FileDownloadsDeps {
   savedFiles: SavedFiles;
   startTimer: Timers['after'];

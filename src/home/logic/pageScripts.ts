@@ -39,6 +39,10 @@ export interface PageScripts {
   leaveQuestion(id: string): string;
   /** Asks the agent for a sign of life; it answers with this round's number. */
   livenessProbe(round: number): string;
+  /** Asks the agent to send the file of a blob: or data: address the page navigated to (Android). */
+  fileQuestion(address: string): string;
+  /** Whether the agent sends the page's blob: and data: files (PageScriptOptions). */
+  readonly sendsGeneratedFiles: boolean;
 }
 
 /** A value in script source, in ASCII: the web views are handed the script as text. */
@@ -70,6 +74,7 @@ export function pageScripts(channel: PageChannel, options: PageScriptOptions = {
     leave: markerNameFor(channel, 'ask_leave'),
     alive: markerNameFor(channel, 'ask_alive'),
     settle: markerNameFor(channel, 'ask_settle'),
+    file: markerNameFor(channel, 'ask_file'),
   };
   const config = {
     token: channel.token,
@@ -103,5 +108,7 @@ export function pageScripts(channel: PageChannel, options: PageScriptOptions = {
     afterLoad: call(ASK_SOURCE, events.settle, null),
     leaveQuestion: (id) => call(ASK_SOURCE, events.leave, id),
     livenessProbe: (round) => call(ASK_SOURCE, events.alive, round),
+    fileQuestion: (address) => call(ASK_SOURCE, events.file, address),
+    sendsGeneratedFiles: options.sendsGeneratedFiles,
   };
 }

@@ -8,7 +8,7 @@
  * @typedef {object} AgentConfig
  * @property {string} token
  * @property {string} marker the window property that marks the document as having its agent
- * @property {{ leave: string, alive: string, settle: string }} events the names of the app's questions
+ * @property {{ leave: string, alive: string, settle: string, file: string }} events the names of the app's questions
  * @property {{ leave: string, pull: string, alive: string }} kinds message kinds
  * @property {ConsoleConfig} console
  * @property {FileConfig | null} files blob: and data: links sent to the app, where its web view cannot save them
@@ -33,8 +33,10 @@ function startAgent(config) {
   try {
     installConsoleBridge(b, json, send, config.console);
   } catch (e) {}
+  /** @type {((address: string, name: string | null) => boolean) | null} */
+  var takeFile = null;
   try {
-    if (config.files !== null) installFileSender(b, json, send, config.files);
+    if (config.files !== null) takeFile = installFileSender(b, json, send, config.files) || null;
   } catch (e) {}
   try {
     if (config.printRequest !== null) installPrintRequest(b, config.printRequest);
@@ -68,6 +70,9 @@ function startAgent(config) {
   });
   on(config.events.alive, function (round) {
     if (typeof round === 'number' && round % 1 === 0) send(kinds.alive, json.number(round));
+  });
+  on(config.events.file, function (address) {
+    if (typeof address === 'string' && takeFile !== null) takeFile(address, null);
   });
   on(config.events.settle, function () {
     if (settle !== null) settle();

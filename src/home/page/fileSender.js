@@ -20,6 +20,7 @@
  * @param {JsonText} json
  * @param {(kind: string, payloadJson: string) => boolean} send
  * @param {FileConfig} config
+ * @returns {((address: string, suggested: string | null) => boolean) | undefined} what takes an address's file, for the app's question
  */
 function installFileSender(b, json, send, config) {
   var w = window;
