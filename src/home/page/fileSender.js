@@ -42,6 +42,14 @@ function installFileSender(b, json, send, config) {
   var getAttribute = w.Element.prototype.getAttribute;
   var random = Math.random;
   var floor = Math.floor;
+  var ceil = Math.ceil;
+  var min = Math.min;
+  var BlobType = w.Blob;
+  var Anchor = w.HTMLAnchorElement;
+  var Area = w.HTMLAreaElement;
+  var Request = w.XMLHttpRequest;
+  var decodeComponent = decodeURIComponent;
+  var unescapeText = unescape;
   if (encode === null || targetOf === undefined || typeof targetOf.get !== 'function') return;
   var targetGet = targetOf.get;
 
@@ -57,7 +65,7 @@ function installFileSender(b, json, send, config) {
       value: function createObjectURL(/** @type {Blob} */ object) {
         var address = b.invoke(makeAddress, U, [object]);
         try {
-          if (object instanceof w.Blob) {
+          if (object instanceof BlobType) {
             madeBlobs[madeBlobs.length] = { address: address, blob: object };
             if (madeBlobs.length > REMEMBERED) madeBlobs = b.invoke(b.arraySlice, madeBlobs, [1]);
           }
@@ -98,14 +106,14 @@ function installFileSender(b, json, send, config) {
       return;
     }
     var id = transferId();
-    var pieces = Math.ceil(size / config.piece);
+    var pieces = ceil(size / config.piece);
     var announced = '{"transfer":"' + id + '","name":' + json.quote(name) + ',"type":' + json.quote(type);
     send(config.kinds.start, announced + ',"size":' + json.number(size) + ',"pieces":' + json.number(pieces) + '}');
     var index = 0;
     function next() {
       if (index >= pieces) return;
       var from = index * config.piece;
-      var data = /** @type {(text: string) => string} */ (encode)(slice(from, Math.min(size, from + config.piece)));
+      var data = /** @type {(text: string) => string} */ (encode)(slice(from, min(size, from + config.piece)));
       send(config.kinds.piece, '{"transfer":"' + id + '","index":' + json.number(index) + ',"data":"' + data + '"}');
       index += 1;
       if (index < pieces) schedule(next, config.gap);
@@ -119,7 +127,7 @@ function installFileSender(b, json, send, config) {
     return function (/** @type {number} */ from, /** @type {number} */ to) {
       var text = '';
       for (var at = from; at < to; at += 8192) {
-        text += b.invoke(fromCharCode, null, b.invoke(b.arraySlice, bytes, [at, Math.min(to, at + 8192)]));
+        text += b.invoke(fromCharCode, null, b.invoke(b.arraySlice, bytes, [at, min(to, at + 8192)]));
       }
       return text;
     };
@@ -150,11 +158,11 @@ function installFileSender(b, json, send, config) {
       return;
     }
     // Made before the agent, or in another frame: the address itself, while it lives.
-    var request = new w.XMLHttpRequest();
+    var request = new Request();
     request.open('GET', address);
     request.responseType = 'blob';
     request.onload = function () {
-      if (request.response instanceof w.Blob) sendBlob(request.response, name);
+      if (request.response instanceof BlobType) sendBlob(request.response, name);
       else refuse(name, 'unreadable');
     };
     request.onerror = function () {
@@ -176,7 +184,7 @@ function installFileSender(b, json, send, config) {
     var body = b.invoke(b.textSlice, address, [comma + 1]);
     var binary;
     try {
-      binary = base64 ? decode(decodeURIComponent(body)) : unescape(body);
+      binary = base64 ? decode(decodeComponent(body)) : unescapeText(body);
     } catch (e) {
       refuse(name, 'unreadable');
       return;
@@ -193,7 +201,7 @@ function installFileSender(b, json, send, config) {
     var slash = b.invoke(lastIndexOf, path, ['/']);
     var last = slash >= 0 ? b.invoke(b.textSlice, path, [slash + 1]) : '';
     // A blob: address ends in a UUID, which is no name.
-    return last === '' || b.invoke(toLower, address, []).indexOf('blob:') === 0 ? 'download' : last;
+    return last === '' || b.invoke(b.indexOf, b.invoke(toLower, address, []), ['blob:']) === 0 ? 'download' : last;
   }
 
   /**
@@ -216,7 +224,7 @@ function installFileSender(b, json, send, config) {
         if (b.invoke(/** @type {Function} */ (defaultPrevented && defaultPrevented.get), event, [])) return;
         /** @type {Node | null} */
         var node = b.invoke(targetGet, event, []);
-        while (node !== null && !(node instanceof w.HTMLAnchorElement || node instanceof w.HTMLAreaElement)) node = node.parentNode;
+        while (node !== null && !(node instanceof Anchor || node instanceof Area)) node = node.parentNode;
         if (node === null) return;
         var link = /** @type {HTMLAnchorElement} */ (node);
         var address = b.invoke(getAttribute, link, ['href']);
