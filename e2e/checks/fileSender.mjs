@@ -80,6 +80,8 @@ export function register(contextOf) {
     await session.open(context.servePage(`/__cases/print/${session.engine}`, casePage('case', page)));
     const returned = await session.evaluate(() => String(window.print()));
     const posted = JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
-    assert.deepEqual({ returned, posted }, { returned: 'undefined', posted: [PRINT_REQUEST] });
+    // The agent's own reports (where a pull may start) go on as envelopes; the request is no envelope.
+    const requests = posted.filter((text) => !text.startsWith('{"token":'));
+    assert.deepEqual({ returned, requests }, { returned: 'undefined', requests: [PRINT_REQUEST] });
   });
 }

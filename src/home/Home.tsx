@@ -12,7 +12,7 @@ import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { FileNotice } from './FileNotice';
 import { createFileDownloads, isGeneratedFileNavigation, type FileDownloads } from './logic/fileDownloads';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
-import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { LEAVE_ANSWER_KIND } from './logic/leaveAnswer';
 import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createPageChannel, createPageMessageReader, type PageChannel } from './logic/pageChannel';
@@ -20,7 +20,7 @@ import { startIncomingLinks } from './logic/incomingLinks';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { pageScripts, type PageScripts } from './logic/pageScripts';
 import { PullPermission } from './logic/pullPermission';
-import { PULL_START_KIND } from './logic/pullStartWatch';
+import { PULL_START_KIND } from './logic/pullStartReport';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -132,7 +132,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       else files.onPageMessage(message);
     },
   });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS });
+  let pageAddress: string | undefined;
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS, pageAddress: () => pageAddress });
   const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {
@@ -177,7 +178,10 @@ function createHomeEvents(deps: HomeEventDeps) {
       onScrolledToTop: (atTop) => {
         if (current()) permission.onNativeScroll(atTop);
       },
-      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onAddressChanged: (address) => {
+        if (current()) pageAddress = address;
+        recovery.addressReported(generation, address);
+      },
       onContentLost: (loss) => recovery.contentLost(generation, loss),
       // A file a replaced view saved is still the student's.
       onFileSaved: files.onSavedByWebView,

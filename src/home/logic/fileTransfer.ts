@@ -8,10 +8,11 @@
 // ends the file with nothing saved.
 
 import type { Timers } from '../../platform/interfaces';
+import { AGENT_KINDS } from './pageBorder';
 
-export const FILE_START_KIND = 'file-start';
-export const FILE_PIECE_KIND = 'file-piece';
-export const FILE_REFUSED_KIND = 'file-refused';
+export const FILE_START_KIND = AGENT_KINDS.fileStart;
+export const FILE_PIECE_KIND = AGENT_KINDS.filePiece;
+export const FILE_REFUSED_KIND = AGENT_KINDS.fileRefused;
 
 /** The largest file the app takes from a page. */
 export const MAX_FILE_BYTES = 25 * 1024 * 1024;

@@ -16,19 +16,11 @@ import {
   MAX_CONSOLE_DEPTH,
   MAX_CONSOLE_MESSAGES_PER_SECOND,
   MAX_CONSOLE_TEXT,
-} from './consoleBridge';
-import {
-  FILE_PIECE_BYTES,
-  FILE_PIECE_KIND,
-  FILE_PIECES_PER_SECOND,
-  FILE_REFUSED_KIND,
-  FILE_START_KIND,
-  MAX_FILE_BYTES,
-} from './fileTransfer';
-import { LEAVE_ANSWER_KIND } from './leaveQuestion';
-import { markerNameFor, type PageChannel } from './pageChannel';
+} from './consoleLimits';
+import { FILE_PIECE_BYTES, FILE_PIECES_PER_SECOND, MAX_FILE_BYTES } from './fileTransfer';
+import { AGENT_KINDS, type AgentConfig } from './pageBorder';
+import type { PageChannel } from './pageChannel';
 import { AGENT_SOURCE, ASK_SOURCE } from './pageScriptSources';
-import { PULL_START_KIND } from './pullStartWatch';
 
 export interface PageScripts {
   /** Injected before the page's content loads, in the main frame: the agent. */
@@ -44,14 +36,6 @@ export interface PageScripts {
   /** Whether the agent sends the page's blob: and data: files (PageScriptOptions). */
   readonly sendsGeneratedFiles: boolean;
 }
-
-/** A value in script source, in ASCII: the web views are handed the script as text. */
-function scriptValue(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-}
-
-/** Injected scripts evaluate to true: iOS reports a script whose value it cannot hand back as failed. */
-const call = (source: string, ...args: unknown[]) => `${source}(${args.map(scriptValue).join(', ')});\ntrue;`;
 
 /**
  * What window.print() posts, as it is: the web view patch prints the page for this text from the
@@ -69,18 +53,21 @@ export interface PageScriptOptions {
   printsThroughWebView: boolean;
 }
 
+/** A value in script source, in ASCII: the web views are handed the script as text. */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** Injected scripts evaluate to true: iOS reports a script whose value it cannot hand back as failed. */
+const call = (source: string, ...args: unknown[]) => `${source}(${args.map(scriptValue).join(', ')});\ntrue;`;
+
 export function pageScripts(channel: PageChannel, options: PageScriptOptions = { sendsGeneratedFiles: false, printsThroughWebView: false }): PageScripts {
-  const events = {
-    leave: markerNameFor(channel, 'ask_leave'),
-    alive: markerNameFor(channel, 'ask_alive'),
-    settle: markerNameFor(channel, 'ask_settle'),
-    file: markerNameFor(channel, 'ask_file'),
-  };
+  const { questions } = channel;
   const config = {
     token: channel.token,
-    marker: markerNameFor(channel, 'agent'),
-    events,
-    kinds: { leave: LEAVE_ANSWER_KIND, pull: PULL_START_KIND, alive: 'alive' },
+    mark: channel.mark,
+    questions,
+    kinds: AGENT_KINDS,
     console: {
       limit: MAX_CONSOLE_TEXT,
       rate: MAX_CONSOLE_MESSAGES_PER_SECOND,
@@ -90,25 +77,17 @@ export function pageScripts(channel: PageChannel, options: PageScriptOptions = {
       cutMore: CUT_MORE,
       cutEnd: CUT_END,
       dropped: DROPPED_SUFFIX,
-      kind: 'console',
       methods: Object.entries(CONSOLE_METHOD_LEVELS),
     },
-    files: options.sendsGeneratedFiles
-      ? {
-          limit: MAX_FILE_BYTES,
-          piece: FILE_PIECE_BYTES,
-          gap: Math.ceil(1000 / FILE_PIECES_PER_SECOND),
-          kinds: { start: FILE_START_KIND, piece: FILE_PIECE_KIND, refused: FILE_REFUSED_KIND },
-        }
-      : null,
+    files: options.sendsGeneratedFiles ? { limit: MAX_FILE_BYTES, piece: FILE_PIECE_BYTES, gap: Math.ceil(1000 / FILE_PIECES_PER_SECOND) } : null,
     printRequest: options.printsThroughWebView ? PRINT_REQUEST : null,
-  };
+  } satisfies AgentConfig;
   return {
     documentStart: call(AGENT_SOURCE, config),
-    afterLoad: call(ASK_SOURCE, events.settle, null),
-    leaveQuestion: (id) => call(ASK_SOURCE, events.leave, id),
-    livenessProbe: (round) => call(ASK_SOURCE, events.alive, round),
-    fileQuestion: (address) => call(ASK_SOURCE, events.file, address),
+    afterLoad: call(ASK_SOURCE, questions.settle, null),
+    leaveQuestion: (id) => call(ASK_SOURCE, questions.leave, id),
+    livenessProbe: (round) => call(ASK_SOURCE, questions.alive, round),
+    fileQuestion: (address) => call(ASK_SOURCE, questions.file, address),
     sendsGeneratedFiles: options.sendsGeneratedFiles,
   };
 }

@@ -7,22 +7,20 @@
 // page that revokes the address right after its click still gets its file.
 
 /**
- * @typedef {object} FileConfig
- * @property {number} limit the largest file in bytes
- * @property {number} piece bytes per piece
- * @property {number} gap milliseconds between pieces
- * @property {{ start: string, piece: string, refused: string }} kinds
+ * @typedef {import('../logic/pageBorder').FileConfig} FileConfig
+ * @typedef {import('../logic/pageBorder').AgentKinds} AgentKinds
  */
 
 /* exported installFileSender */
 /**
  * @param {Builtins} b
  * @param {JsonText} json
- * @param {(kind: string, payloadJson: string) => boolean} send
+ * @param {Send} send
  * @param {FileConfig} config
+ * @param {AgentKinds} kinds the file kinds among them
  * @returns {((address: string, suggested: string | null) => boolean) | undefined} what takes an address's file, for the app's question
  */
-function installFileSender(b, json, send, config) {
+function installFileSender(b, json, send, config, kinds) {
   var w = window;
   var later = b.later;
   var listen = b.listen;
@@ -93,7 +91,7 @@ function installFileSender(b, json, send, config) {
 
   /** @param {string} name @param {string} reason */
   function refuse(name, reason) {
-    send(config.kinds.refused, '{"name":' + json.quote(name) + ',"reason":' + json.quote(reason) + '}');
+    send(kinds.fileRefused, '{"name":' + json.quote(name) + ',"reason":' + json.quote(reason) + '}');
   }
 
   /**
@@ -108,13 +106,13 @@ function installFileSender(b, json, send, config) {
     var id = transferId();
     var pieces = ceil(size / config.piece);
     var announced = '{"transfer":"' + id + '","name":' + json.quote(name) + ',"type":' + json.quote(type);
-    send(config.kinds.start, announced + ',"size":' + json.number(size) + ',"pieces":' + json.number(pieces) + '}');
+    send(kinds.fileStart, announced + ',"size":' + json.number(size) + ',"pieces":' + json.number(pieces) + '}');
     var index = 0;
     function next() {
       if (index >= pieces) return;
       var from = index * config.piece;
       var data = /** @type {(text: string) => string} */ (encode)(slice(from, min(size, from + config.piece)));
-      send(config.kinds.piece, '{"transfer":"' + id + '","index":' + json.number(index) + ',"data":"' + data + '"}');
+      send(kinds.filePiece, '{"transfer":"' + id + '","index":' + json.number(index) + ',"data":"' + data + '"}');
       index += 1;
       if (index < pieces) schedule(next, config.gap);
     }

@@ -80,8 +80,9 @@ __attribute__((objc_root_class))
 @end
 
 @interface NSURL : NSObject
-@property (nullable, readonly, copy) NSString *host;
++ (nullable instancetype)URLWithString:(NSString *)URLString;
 @property (nullable, readonly, copy) NSString *scheme;
+@property (nullable, readonly, copy) NSString *host;
 @property (nullable, readonly, copy) NSString *path;
 @property (nullable, readonly, copy) NSString *absoluteString;
 - (NSURL *)URLByAppendingPathComponent:(NSString *)pathComponent isDirectory:(BOOL)isDirectory;
@@ -109,6 +110,7 @@ typedef NS_ENUM(NSUInteger, NSSearchPathDomainMask) { NSUserDomainMask = 1 };
 @end
 
 @interface NSURLRequest : NSObject
++ (instancetype)requestWithURL:(NSURL *)URL;
 @property (nullable, readonly, copy) NSURL *URL;
 @property (nullable, readonly, copy) NSURL *mainDocumentURL;
 @end

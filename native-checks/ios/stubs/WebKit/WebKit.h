@@ -2,9 +2,11 @@
 #import <UIKit/UIKit.h>
 #import <WebKit/WKDataDetectorTypes.h>
 
+@class WKNavigation;
 @interface WKWebView : UIView
 @property (nullable, readonly, copy) NSURL *URL;
 @property (nullable, readonly, copy) NSString *title;
+- (nullable WKNavigation *)loadRequest:(NSURLRequest *)request;
 @end
 
 @interface WKProcessPool : NSObject
