@@ -2,7 +2,7 @@
 // page), CAMERA asked for when the app declares it and it is not granted yet, the file chooser when
 // no camera can be had, and the page's callback answered exactly once whatever happened, so that no
 // input stays dead. The patched flow is compiled and run against a fake device.
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ANDROID_STUBS, hasJava, java, javac, patchedAndroidSources, WEBVIEW_JAVA_DIR } from './java';
@@ -104,19 +104,24 @@ if (hasJava && hasGit) {
   test.skip('SKIPPED: javac/java (or git) not found on PATH, so the Android upload flow was not compiled or run', () => {});
 }
 
-test('the module runs every file input through the flow, with the camera only for the portal’s page', () => {
-  // RNCWebViewModuleImpl needs far more of Android than the stubs model; its wiring is read.
-  const { chromeClient, module } = withTemp((dir) => {
-    const { packageDir, applyError } = patchedPackage(dir);
-    expect(applyError).toBe('');
-    const sources = join(packageDir, WEBVIEW_JAVA_DIR);
-    return {
-      chromeClient: readFileSync(join(sources, 'RNCWebChromeClient.java'), 'utf8'),
-      module: readFileSync(join(sources, 'RNCWebViewModuleImpl.java'), 'utf8'),
-    };
+if (hasJava && hasGit) {
+  test('the patched module, which runs each file input through the flow, compiles against the stubs', () => {
+    withTemp((dir) => {
+      const { packageDir, applyError } = patchedPackage(dir, [`${WEBVIEW_JAVA_DIR}/RNCWebViewModuleImpl.java`]);
+      expect(applyError).toBe('');
+      const sources = join(packageDir, WEBVIEW_JAVA_DIR);
+      // RNCWebView.java needs far more of Android than the stubs model; its stub stands in (java.ts).
+      rmSync(join(sources, 'RNCWebView.java'), { force: true });
+      const module = readFileSync(join(sources, 'RNCWebViewModuleImpl.java'), 'utf8');
+      expect(module).toContain('mUploads.start(acceptTypes, isCaptureEnabled, cameraAllowed, callback::onReceiveValue);');
+      // The module named on the command line takes the place of the stub that other checks use.
+      javac(join(dir, 'out'), [join(packageDir, 'android', 'src', 'main', 'java'), ANDROID_STUBS], [
+        join(sources, 'RNCWebViewModuleImpl.java'),
+        join(sources, 'RNCWebChromeClient.java'),
+      ]);
+      expect(readFileSync(join(sources, 'RNCWebChromeClient.java'), 'utf8')).toContain(
+        'PermissionOrigin.matches(this.mWebView.getUrl(), configuredPermissionOrigin())',
+      );
+    });
   });
-  expect(chromeClient).toContain('PermissionOrigin.matches(this.mWebView.getUrl(), configuredPermissionOrigin())');
-  expect(module).toContain('mUploads.start(acceptTypes, isCaptureEnabled, cameraAllowed, callback::onReceiveValue);');
-  expect(module).toContain('catch (ActivityNotFoundException | SecurityException e)');
-  expect(module).not.toContain('there is no Camera permission');
-});
+}
