@@ -2,7 +2,16 @@ import type { SavedFiles } from '../../platform/interfaces';
 import { FILE_NOT_SAVED, FILE_TOO_LARGE, createFileDownloads, isGeneratedFileNavigation } from './fileDownloads';
 import { globalTimers } from './fixtures/screenFakes';
 import { FILE_PIECE_BYTES, MAX_FILE_BYTES } from './fileTransfer';
-import type { PageMessage } from './pageChannel';
+import type { FilePiece, FileRefused, FileStart } from './fileTransfer';
+
+type FileMessage = { kind: 'file-start'; payload: FileStart } | { kind: 'file-piece'; payload: FilePiece } | { kind: 'file-refused'; payload: FileRefused };
+
+/** Hands a message of the agent to the downloads, as the session's routing table does. */
+function deliver(downloads: ReturnType<typeof createFileDownloads>, message: FileMessage): void {
+  if (message.kind === 'file-start') downloads.fileStarted(message.payload);
+  else if (message.kind === 'file-piece') downloads.filePiece(message.payload);
+  else downloads.fileRefused(message.payload);
+}
 
 /** Saved files in memory; each offer stays open until the test closes its sheet. */
 class FakeSavedFiles implements SavedFiles {
@@ -41,7 +50,7 @@ class FakeSavedFiles implements SavedFiles {
 
 const TRANSFER = 'transferAAAA1111';
 
-function fileMessages(name: string, size: number): PageMessage[] {
+function fileMessages(name: string, size: number): FileMessage[] {
   const data = Buffer.alloc(size, 7).toString('base64');
   return [
     { kind: 'file-start', payload: { transfer: TRANSFER, name, type: 'application/pdf', size, pieces: size === 0 ? 0 : 1 } },
@@ -58,9 +67,7 @@ function setUp() {
 
 test('a page’s file is saved under a safe, free name and offered; the next waits for the sheet to close', async () => {
   const { files, downloads } = setUp();
-  for (const message of [...fileMessages('receipt.pdf', 10), ...fileMessages('../exam.pdf', FILE_PIECE_BYTES)]) {
-    expect(downloads.onPageMessage(message)).toBe(true);
-  }
+  for (const message of [...fileMessages('receipt.pdf', 10), ...fileMessages('../exam.pdf', FILE_PIECE_BYTES)]) deliver(downloads, message);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(files.events).toEqual(['cleared', 'saved receipt (1).pdf (10 bytes)', 'offered file:///cache/Downloads/receipt%20(1).pdf as application/pdf']);
   await files.close();
@@ -82,13 +89,13 @@ test('the web view’s own download is offered as it is; a failed one tells the 
 
 describe('what the student is told', () => {
   test.each([
-    ['a file over 25 MB', (d: ReturnType<typeof setUp>) => d.downloads.onPageMessage(fileMessages('film.mp4', MAX_FILE_BYTES + 1)[0]!), FILE_TOO_LARGE],
-    ['a file the page could not read', (d: ReturnType<typeof setUp>) => d.downloads.onPageMessage({ kind: 'file-refused', payload: { name: 'x', reason: 'unreadable' } }), FILE_NOT_SAVED],
+    ['a file over 25 MB', (d: ReturnType<typeof setUp>) => deliver(d.downloads, fileMessages('film.mp4', MAX_FILE_BYTES + 1)[0]!), FILE_TOO_LARGE],
+    ['a file the page could not read', (d: ReturnType<typeof setUp>) => deliver(d.downloads, { kind: 'file-refused', payload: { name: 'x', reason: 'unreadable' } }), FILE_NOT_SAVED],
     [
       'a file that cannot be written',
       (d: ReturnType<typeof setUp>) => {
         d.files.failSave = true;
-        fileMessages('receipt.pdf', 10).forEach((m) => d.downloads.onPageMessage(m));
+        fileMessages('receipt.pdf', 10).forEach((m) => deliver(d.downloads, m));
       },
       FILE_NOT_SAVED,
     ],
@@ -96,7 +103,7 @@ describe('what the student is told', () => {
       'a file no sheet can be shown for',
       (d: ReturnType<typeof setUp>) => {
         d.files.failOffer = true;
-        fileMessages('receipt.pdf', 10).forEach((m) => d.downloads.onPageMessage(m));
+        fileMessages('receipt.pdf', 10).forEach((m) => deliver(d.downloads, m));
       },
       FILE_NOT_SAVED,
     ],
@@ -113,10 +120,6 @@ describe('what the student is told', () => {
   });
 });
 
-test('other page messages are not the files’', () => {
-  const { downloads } = setUp();
-  expect(downloads.onPageMessage({ kind: 'alive', payload: 3 })).toBe(false);
-});
 
 test.each([
   [{ url: 'blob:https://exam.example.edu/1b2c', isTopFrame: true }, true],

@@ -8,8 +8,7 @@
 
 import type { SavedFiles, Timers } from '../../platform/interfaces';
 import { downloadName } from './downloadName';
-import { FILE_PIECE_KIND, FILE_REFUSED_KIND, FILE_START_KIND, FileAssembler, type FileOutcome } from './fileTransfer';
-import type { PageMessage } from './pageChannel';
+import { FileAssembler, type FileOutcome, type FilePiece, type FileRefused, type FileStart } from './fileTransfer';
 
 export const FILE_TOO_LARGE = 'This file is larger than 25 MB, so the app cannot save it.';
 export const FILE_NOT_SAVED = 'The file could not be saved. Please try again.';
@@ -29,8 +28,10 @@ export interface FileDownloadsDeps {
 }
 
 export interface FileDownloads {
-  /** Takes the page's file messages; false for every other kind. */
-  onPageMessage(message: PageMessage): boolean;
+  /** The agent's file messages, each kind's payload (the session's routing table). */
+  fileStarted(start: FileStart): void;
+  filePiece(piece: FilePiece): void;
+  fileRefused(refused: FileRefused): void;
   /** A download the web view saved itself: its file: address, or the source's when saving failed. */
   onSavedByWebView(address: string): void;
   /** The line for the student, or undefined. */
@@ -79,13 +80,9 @@ export function createFileDownloads({ savedFiles, startTimer, log }: FileDownloa
   savedFiles.clearLeftovers();
 
   return {
-    onPageMessage(message) {
-      if (message.kind === FILE_START_KIND) assembler.start(message.payload);
-      else if (message.kind === FILE_PIECE_KIND) assembler.piece(message.payload);
-      else if (message.kind === FILE_REFUSED_KIND) assembler.refused(message.payload);
-      else return false;
-      return true;
-    },
+    fileStarted: (start) => assembler.start(start),
+    filePiece: (piece) => assembler.piece(piece),
+    fileRefused: (refused) => assembler.refused(refused),
     onSavedByWebView(address) {
       if (/^file:/i.test(address)) offerInTurn(async () => address, undefined);
       else {
