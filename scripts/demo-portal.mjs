@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { EXAM_PAGE, LINK_PAGE_PATH, examPage, linkPage, wellKnownFiles } from './demo-links.mjs';
 import { SIGN_IN_PAGE_PATH, appSignIn, startIdentityProvider } from './demo-sign-in.mjs';
+import { serveFiles } from './demo-files.mjs';
 import { LOOPBACK, listenOnLoopback } from './loopback.mjs';
 import { staticFiles } from './static-server.mjs';
 
@@ -101,6 +102,10 @@ function studentPage(count) {
   <p class="note">The page itself never scrolls; a pull reloads only with the column at its top.</p>
   <div><a id="sign-in-link" href="${SIGN_IN_PAGE_PATH}">Sign in with the university</a>, in the system's sign-in session.</div>
   <p class="note">The app opens it; the stand-in identity provider signs you in and the portal sets its cookie here.</p>
+</div>
+<div class="card">
+  <div><a id="upload-link" href="/student/upload">Hand in your work</a>: file inputs, with and without the camera.</div>
+  <div><a id="downloads-link" href="/student/downloads">Exam papers</a>: an attachment, an inline PDF, a receipt made in the page, a data: link, a file behind the session cookie.</div>
 </div>
 </body>
 </html>
@@ -273,6 +278,8 @@ export async function start({
       pageRequests.set(path, count);
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : PORTAL_PAGES[/** @type {keyof typeof PORTAL_PAGES} */ (path)](count));
+    } else if (serveFiles(req, res, url)) {
+      // The upload and downloads pages and their files (demo-files.mjs).
     } else if (isGet && path.startsWith('/.well-known/')) {
       const file = Object.hasOwn(linkFiles, path) ? linkFiles[path] : undefined;
       if (file === undefined) {

@@ -20,6 +20,7 @@ import type {
   PreferencesSource,
   PreferencesStore,
   RandomText,
+  SavedFiles,
   Scheduler,
   Timers,
   UrlLauncher,
@@ -30,6 +31,7 @@ import { expoNetworkStatus } from './platform/network';
 import { reactNativePlatform } from './platform/platformDetection';
 import { asyncStorageStore } from './platform/preferences';
 import { systemRandomText } from './platform/randomText';
+import { systemSavedFiles } from './platform/savedFiles';
 import { zeroDelayScheduler } from './platform/scheduler';
 import { systemTimers } from './platform/timers';
 import { systemUrlLauncher } from './platform/urlLauncher';
@@ -65,6 +67,8 @@ export interface AppServices {
   readonly incomingLinks: IncomingLinks;
   /** The system's sign-in session (expo-web-browser's auth session). */
   readonly authSession: AuthSession;
+  /** The page's downloads the app keeps, offered in the share sheet. */
+  readonly savedFiles: SavedFiles;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -134,6 +138,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     httpFetch,
     incomingLinks: systemIncomingLinks,
     authSession: systemAuthSession,
+    savedFiles: systemSavedFiles,
   };
 }
 

@@ -10,8 +10,10 @@
 
 import type { PlatformOSType } from 'react-native';
 
-import type { AuthSession, Clock, IncomingLinks, Lifecycle, NetworkStatus, RandomText, Timers } from '../../platform/interfaces';
+import type { AuthSession, Clock, IncomingLinks, Lifecycle, NetworkStatus, RandomText, SavedFiles, Timers } from '../../platform/interfaces';
 import { ExitQuestion } from './exitQuestion';
+import { createFileDownloads, isGeneratedFileNavigation } from './fileDownloads';
+import { FILE_PIECE_KIND, FILE_REFUSED_KIND, FILE_START_KIND } from './fileTransfer';
 import { startIncomingLinks } from './incomingLinks';
 import { LeaveGuard, type LeaveConfirmation } from './leaveGuard';
 import { INTERACTIVE_KIND, LEAVE_ANSWER_KIND } from './leaveAnswer';
@@ -61,6 +63,8 @@ export interface PortalScreenServices {
   readonly incomingLinks: IncomingLinks;
   /** The system's sign-in session, for identity providers that refuse the web view. */
   readonly authSession: AuthSession;
+  /** The page's downloads the app keeps and offers in the share sheet. */
+  readonly savedFiles: SavedFiles;
 }
 
 /** What the system sign-in takes from the app config. */
@@ -100,6 +104,8 @@ export interface PortalSnapshot {
   readonly exitAsked: boolean;
   /** iOS's panel over a failed load. */
   readonly unreachable: UnreachableView | undefined;
+  /** The line about a file that could not be taken or saved. */
+  readonly fileNotice: string | undefined;
 }
 
 /** What each kind of page message does: a new kind in PageMessagePayloads needs its line here. */
@@ -129,6 +135,8 @@ export interface PortalSession {
   tryAgainStopped(): void;
   /** "Yes" in the exit question. */
   exit(): void;
+  /** The file line's "OK", or its time up. */
+  dismissFileNotice(): void;
   /** Listens to the lifecycle, the network and incoming links; returns the stop (see dispose). */
   start(): () => void;
   /** No timer, listener or subscription is left; start may be called again (React's strict mode). */
@@ -146,7 +154,12 @@ export function createPortalSession({
 }: PortalSessionOptions): PortalSession {
   // The channel's token lives as long as the screen, and only the document-start agent gets it.
   const channel: PageChannel = createPageChannel(services.randomText);
-  const scripts = pageScripts(channel);
+  const scripts = pageScripts(channel, {
+    sendsGeneratedFiles: os === 'android',
+    printsThroughWebView: os === 'android' || os === 'ios',
+  });
+  // Downloads end in the share sheet; what earlier runs left is removed now.
+  const files = createFileDownloads({ savedFiles: services.savedFiles, startTimer: services.timers.after, log });
   const controller = new PullToRefreshController();
   const permission = new PullPermission();
   const listeners = createListeners();
@@ -246,6 +259,9 @@ export function createPortalSession({
       loads.documentInteractive();
     },
     [SIGN_IN_REQUEST_KIND]: onSignInRequest,
+    [FILE_START_KIND]: files.fileStarted,
+    [FILE_PIECE_KIND]: files.filePiece,
+    [FILE_REFUSED_KIND]: files.fileRefused,
   };
   const route = <K extends PageMessageKind>(kind: K, payload: PageMessagePayloads[K]) => routes[kind](payload);
   const readMessage = createPageMessageReader(channel.token, () => Number(services.clock.nowMicros() / 1000n));
@@ -321,7 +337,12 @@ export function createPortalSession({
         if (recovery.messageReceived(generation, message) || !isCurrent() || !message) return;
         route(message.kind, message.payload);
       },
-      onNavigationRequested,
+      onNavigationRequested: (request) => {
+        // Android's web view cannot keep a file the page made: the agent sends it, and the page stays.
+        if (!scripts.sendsGeneratedFiles || !isGeneratedFileNavigation(request)) return onNavigationRequested(request);
+        getHandle()?.injectScript(scripts.fileQuestion(request.url));
+        return false;
+      },
       onNewWindow: (address) => {
         if (isCurrent()) onNewWindow(address);
       },
@@ -333,6 +354,8 @@ export function createPortalSession({
         recovery.addressReported(generation, address);
       },
       onContentLost: (loss) => recovery.contentLost(generation, loss),
+      // A file a replaced view saved is still the student's.
+      onFileSaved: files.onSavedByWebView,
     };
   };
 
@@ -347,6 +370,7 @@ export function createPortalSession({
       confirmation: exitQuestion.isOpen() ? undefined : guard.confirmation(),
       exitAsked: exitQuestion.isOpen(),
       unreachable: view.shown === 'stopped' ? undefined : loads.unreachable(),
+      fileNotice: files.notice(),
     };
   };
   let shown = read();
@@ -357,7 +381,7 @@ export function createPortalSession({
     shown = next;
     listeners.emit();
   }
-  for (const store of [recovery, permission, guard, loads, exitQuestion]) store.subscribe(update);
+  for (const store of [recovery, permission, guard, loads, exitQuestion, files]) store.subscribe(update);
 
   let stop: (() => void) | undefined;
   const dispose = () => {
@@ -367,6 +391,7 @@ export function createPortalSession({
     guard.dispose();
     recovery.dispose();
     signIn.dispose();
+    files.dispose();
   };
 
   return {
@@ -383,6 +408,7 @@ export function createPortalSession({
     tryLoadAgain: loads.tryAgain,
     tryAgainStopped: recovery.tryAgain,
     exit: services.exitApp,
+    dismissFileNotice: files.dismissNotice,
     start: () => {
       if (stop) return dispose;
       const stops = [
