@@ -25,7 +25,7 @@ const outsideFixtures = (folder: string) => (path: string) => under(folder)(path
 export const LAYERS: readonly Layer[] = [
   { name: 'entry', matches: (path) => path === 'index.ts', mayImport: ['shell'] },
   // The portal host check, plain CommonJS: the build (app.config.js, the plugins) runs it as well.
-  { name: 'portalHost', matches: (path) => /^src\/portalHost(Idn)?\.(js|d\.ts)$/.test(path), mayImport: ['portalHost'], plain: true },
+  { name: 'portalHost', matches: (path) => /^src\/portalHost(Name)?\.(js|d\.ts)$/.test(path), mayImport: ['portalHost'], plain: true },
   {
     name: 'shell',
     matches: directlyIn('src'),

@@ -21,6 +21,7 @@ import { PullPermission } from './logic/pullPermission';
 import { PULL_START_KIND } from './logic/pullStartWatch';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { ReloadGuard } from './logic/reloadGuard';
+import type { Portal } from './logic/portal';
 import type { WebViewHandle } from './logic/webViewHandle';
 import { WebViewRecovery } from './logic/webViewRecovery';
 import { PortalPageStopped } from './PortalPageStopped';
@@ -66,14 +67,14 @@ export interface PortalScreenServices {
 }
 
 export interface HomeProps {
-  /** The portal start address; the screen keeps the one of its first build. */
-  startAddress: string;
+  /** The portal; the screen keeps the one of its first build. */
+  portal: Portal;
   /** The screen keeps those of its first build. */
   services: PortalScreenServices;
 }
 
 interface HomeEventDeps {
-  startAddress: string;
+  portal: Portal;
   launcher: NewWindowLauncher;
   channel: PageChannel;
   scripts: PageScripts;
@@ -92,7 +93,7 @@ const log = (line: string) => console.log(line);
  * current one's created event stores. A replaced web view's reports are dropped: it is gone.
  */
 function createHomeEvents(deps: HomeEventDeps) {
-  const { startAddress, launcher, channel, scripts, clock, controller, recovery, permission, timers, setLoadProgress } = deps;
+  const { portal, launcher, channel, scripts, clock, controller, recovery, permission, timers, setLoadProgress } = deps;
   let webViewHandle: { generation: number; handle: WebViewHandle } | undefined;
   // Until a first page has finished or failed loading, a link opens in place of the start address.
   let anyPageLoaded = false;
@@ -126,8 +127,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
     },
   });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS });
-  const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portal, platform: Platform.OS });
+  const onNewWindow = createNewWindowHandler({ portal, launcher, getHandle, log });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {
     const current = () => recovery.isCurrent(generation);
@@ -178,7 +179,7 @@ function createHomeEvents(deps: HomeEventDeps) {
 function useHomeState(props: HomeProps) {
   const [webViewIdentityKey] = useState(() => `portal-web-view-${Date.now().toString(36)}`);
   const [webViewSettings] = useState(buildWebViewSettings);
-  const [startAddress] = useState(props.startAddress);
+  const [portal] = useState(props.portal);
   const [services] = useState(props.services);
   const [pullToRefreshController] = useState(() => new PullToRefreshController());
   // The page channel's token lives as long as the screen, and only the document-start agent gets it.
@@ -189,7 +190,7 @@ function useHomeState(props: HomeProps) {
   const [recovery] = useState(
     () =>
       new WebViewRecovery({
-        startAddress,
+        startAddress: portal.startAddress,
         probesOnReturn: Platform.OS === 'ios',
         probeScript: scripts.livenessProbe,
         clock: services.clock,
@@ -206,7 +207,7 @@ function useHomeState(props: HomeProps) {
   const recoveryView = useSyncExternalStore(recovery.subscribe, recovery.view, recovery.view);
   const [{ eventsFor, guard, loads, atStart }] = useState(() =>
     createHomeEvents({
-      startAddress,
+      portal,
       launcher: services.urlLauncher,
       channel,
       scripts,
@@ -244,14 +245,14 @@ function useHomeState(props: HomeProps) {
   useEffect(
     () =>
       startIncomingLinks({
-        portalAddress: startAddress,
+        portal,
         links: services.incomingLinks,
         atStart,
         openInPlace: recovery.openInPlace,
         leaveTo: guard.leaveTo,
         log,
       }),
-    [services, startAddress, atStart, recovery, guard],
+    [services, portal, atStart, recovery, guard],
   );
 
   return {

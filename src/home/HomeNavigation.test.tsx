@@ -9,6 +9,7 @@ import { Home } from './Home';
 import { testScreenServices } from './logic/fixtures/screenFakes';
 import { fakeLauncher, type LauncherAnswer } from './logic/fixtures/fakeLauncher';
 import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
+import { portalOf } from '../portalHost';
 
 jest.mock('react-native-webview', () => ({
   __esModule: true,
@@ -46,7 +47,7 @@ function renderHome(canOpen: LauncherAnswer = true) {
   render(
     <Providers>
       <Home
-        startAddress={PORTAL}
+        portal={portalOf('exam.velmora.edu')}
         services={testScreenServices({ urlLauncher: launcher })}
       />
     </Providers>,

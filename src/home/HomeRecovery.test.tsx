@@ -11,6 +11,7 @@ import { Home, type PortalScreenServices } from './Home';
 import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
 import { EVENT_TARGET } from './logic/fixtures/vmEvents';
 import { LEAVE_ANSWER_TIMEOUT_MS } from './logic/reloadGuard';
+import { portalOf } from '../portalHost';
 
 const START = 'https://exam.velmora.edu/student/';
 const EXAMS = 'https://exam.velmora.edu/student/exams?session=s3cret#q4';
@@ -25,7 +26,7 @@ function renderHome() {
   const services: PortalScreenServices = testScreenServices({ lifecycle });
   return render(
     <Providers>
-      <Home startAddress={START} services={services} />
+      <Home portal={portalOf('exam.velmora.edu')} services={services} />
     </Providers>,
   );
 }

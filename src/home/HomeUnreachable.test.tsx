@@ -9,6 +9,7 @@ import { lightTheme } from '../theme';
 import { Home } from './Home';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
 import { FakeLifecycle, FakeNetwork, testScreenServices } from './logic/fixtures/screenFakes';
+import { portalOf } from '../portalHost';
 
 jest.mock('react-native-webview', () => ({
   __esModule: true,
@@ -91,7 +92,7 @@ function renderHome(canOpen = true) {
   const { launcher } = fakeLauncher(canOpen);
   return render(
     <Providers>
-      <Home startAddress={START} services={testScreenServices({ network, lifecycle, urlLauncher: launcher })} />
+      <Home portal={portalOf('exam.velmora.edu')} services={testScreenServices({ network, lifecycle, urlLauncher: launcher })} />
     </Providers>,
   );
 }

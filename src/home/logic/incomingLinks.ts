@@ -4,11 +4,12 @@
 
 import type { IncomingLinks } from '../../platform/interfaces';
 import type { LogLine } from './navigationRequests';
+import type { Portal } from './portal';
 import { readPortalLink, refusedLinkLine } from './portalLinks';
 
 export interface IncomingLinkDeps {
-  /** The portal's start address; links open only on its origin, under /student/. */
-  portalAddress: string;
+  /** Links open only on its origin, under its link path. */
+  portal: Portal;
   links: IncomingLinks;
   /** Whether the screen is still at its start: no page has finished or failed loading yet. */
   atStart(): boolean;
@@ -21,7 +22,7 @@ export interface IncomingLinkDeps {
 
 /** Listens for the screen's life: returns the stop. */
 export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
-  const { portalAddress, links, log } = deps;
+  const { portal, links, log } = deps;
   let stopped = false;
   // The link opened in place of the start address: the same tap may come both as the start's
   // address and as the first event (iOS hands a universal link over at launch and again after it).
@@ -29,7 +30,7 @@ export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
 
   const open = (address: unknown, asStart: boolean) => {
     if (stopped) return;
-    const reading = readPortalLink(address, portalAddress);
+    const reading = readPortalLink(address, portal);
     if (!reading.opens) {
       log(refusedLinkLine(address, reading.refusal));
       return;

@@ -1,17 +1,19 @@
 import type { PlatformOSType } from 'react-native';
 
 import { fakeLauncher, type LauncherAnswer } from './fixtures/fakeLauncher';
-import { createNavigationRequestHandler, loggedAddress, type NavigationRequest } from './navigationRequests';
+import { portalOf } from '../../portalHost';
+import { createNavigationRequestHandler, type NavigationRequest } from './navigationRequests';
+import { addressForLog } from './webAddress';
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const PORTAL = 'https://exam.example.edu/student/';
+const PORTAL = portalOf('exam.example.edu');
 
 function setUp(canOpen: LauncherAnswer, opened: LauncherAnswer = true, platform: PlatformOSType = 'android') {
   const { launcher, calls } = fakeLauncher(canOpen, opened);
   const lines: string[] = [];
-  const onRequest = createNavigationRequestHandler({ launcher, log: (line) => lines.push(line), portalAddress: PORTAL, platform });
+  const onRequest = createNavigationRequestHandler({ launcher, log: (line) => lines.push(line), portal: PORTAL, platform });
   return { onRequest, calls, lines };
 }
 
@@ -103,7 +105,7 @@ describe('navigation requests', () => {
       expect(onRequest({ url, ...facts })).toBe(false);
       await settle();
       expect(calls).toEqual([]);
-      expect(lines).toEqual([`A frame asked for ${JSON.stringify(url)} without a tap; cancelled`]);
+      expect(lines).toEqual([`A frame asked for ${addressForLog(url)} without a tap; cancelled`]);
     });
   });
 
@@ -121,7 +123,7 @@ describe('navigation requests', () => {
       expect(onRequest({ url, ...facts })).toBe(false);
       await settle();
       expect(calls).toEqual([]);
-      expect(lines).toEqual([`A page of another site asked for ${JSON.stringify(url)}; cancelled`]);
+      expect(lines).toEqual([`A page of another site asked for ${addressForLog(url)}; cancelled`]);
     });
 
     test('still loads web addresses', () => {
@@ -146,7 +148,7 @@ describe('navigation requests', () => {
     expect(onRequest(request)).toBe(false);
     await settle();
     expect(calls).toEqual(['canOpen zoommtg://zoom.us/join?confno=1']);
-    expect(lines).toEqual(['No app opens "zoommtg://zoom.us/join?confno=1"; the page stays']);
+    expect(lines).toEqual(['No app opens "zoommtg://zoom.us/join"; the page stays']);
     // Nothing was let through to come back as an error page.
     expect(onRequest(request)).toBe(false);
   });
@@ -177,17 +179,5 @@ describe('navigation requests', () => {
     expect(onRequest({ url: 'mailto:x@y.z' })).toBe(false);
     await settle();
     expect(calls.sort()).toEqual(['canOpen mailto:x@y.z', 'canOpen tel:1', 'openExternally mailto:x@y.z', 'openExternally tel:1']);
-  });
-});
-
-describe('addresses in log lines', () => {
-  test('a line break in an address cannot start a log line of its own', () => {
-    expect(loggedAddress('tel:1\n{message: forged, messageLevel: 3}')).toBe('"tel:1\\n{message: forged, messageLevel: 3}"');
-  });
-
-  test('a long address is cut', () => {
-    const logged = loggedAddress(`sms:?body=${'x'.repeat(100_000)}`);
-    expect(logged.length).toBeLessThan(510);
-    expect(logged.endsWith('…"')).toBe(true);
   });
 });
