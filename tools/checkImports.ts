@@ -96,7 +96,8 @@ export const LAYERS: readonly Layer[] = [
     matches: under('bench'),
     mayImport: ['bench', 'updateGate/logic', 'updateGate/logic/fixtures', 'home/logic', 'platform/interfaces'],
   },
-  { name: 'native-checks', matches: under('native-checks'), mayImport: ['native-checks', 'plugins'] },
+  // The native origin rules are held against the app's own reading of addresses (home/logic/webAddress.ts).
+  { name: 'native-checks', matches: under('native-checks'), mayImport: ['native-checks', 'plugins', 'home/logic'] },
   { name: 'build', matches: (path) => path === 'app.config.js', mayImport: ['portalHost', 'plugins'] },
   { name: 'plugins', matches: under('plugins'), mayImport: ['plugins', 'portalHost'] },
   // The providers that the root puts around every screen, the dialog layer among them.

@@ -156,6 +156,10 @@ describe('webOriginOfParts, a frame’s origin as WebKit gives it', () => {
     ['http', '127.0.0.1', 8443, 'http://127.0.0.1:8443'],
     ['https', '::1', 8443, 'https://[::1]:8443'],
     ['https', '[::1]', 8443, 'https://[::1]:8443'],
+    ['https', 'XN--STRAE-OQA.de', 0, 'https://xn--strae-oqa.de'],
+    // As in an address: a host that parsers would rewrite is read as none.
+    ['https', '127.1', 0, undefined],
+    ['https', 'exam_1.example.edu', 0, undefined],
     // An opaque origin, and what is not a web origin.
     ['', '', 0, undefined],
     ['https', '', 0, undefined],
