@@ -210,7 +210,7 @@ const REFUSED: [string, string, string][] = [
   ['another scheme', 'javascript:alert(1)', 'it is not an https: address ("javascript:alert(1)")'],
   ['a path outside /student/', 'https://exam.velmora.edu/admin/', 'its path is not under /student/ ("https://exam.velmora.edu/admin/")'],
   ['a path that climbs out of /student/', 'https://exam.velmora.edu/student/%2e%2e/admin', 'its path is not under /student/ ("https://exam.velmora.edu/student/%2e%2e/admin")'],
-  ['user information', 'https://exam.velmora.edu@evil.example/student/', 'it has a user name or password before the host ("https://exam.velmora.edu@evil.example/student/")'],
+  ['user information', 'https://exam.velmora.edu@evil.example/student/', 'it has a user name or password before the host ("https://evil.example/student/")'],
   ['an address that does not parse', 'https://exam.velmora.edu/student/\nexam', 'it is not a readable web address ("https://exam.velmora.edu/student/\\nexam")'],
 ];
 

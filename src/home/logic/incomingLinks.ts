@@ -32,7 +32,7 @@ export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
     if (stopped) return;
     const reading = readPortalLink(address, portal);
     if (!reading.opens) {
-      log(refusedLinkLine(address, reading.refusal));
+      log(refusedLinkLine(address, reading.refusal, portal));
       return;
     }
     const target = reading.address;

@@ -108,6 +108,6 @@ describe('the log line of a refused link', () => {
     ['control characters escaped, so no address starts a line of its own', 'https://x/\nforged line', `"https://x/\\nforged line"`],
     ['a value that is not text', undefined, 'undefined'],
   ])('shows %s', (_case, address, shown) => {
-    expect(refusedLinkLine(address, 'host')).toBe(`A link from outside the app was not opened: it is not on the portal's host (${shown})`);
+    expect(refusedLinkLine(address, 'host', PORTAL)).toBe(`A link from outside the app was not opened: it is not on the portal's host (${shown})`);
   });
 });

@@ -13,13 +13,13 @@ export type PortalLinkReading =
   | { readonly opens: true; readonly address: string }
   | { readonly opens: false; readonly refusal: PortalLinkRefusal };
 
-const REFUSAL_TEXT: Readonly<Record<PortalLinkRefusal, string>> = {
+const REFUSAL_TEXT: Readonly<Record<PortalLinkRefusal, string | ((portal: Portal) => string)>> = {
   unreadable: 'it is not a readable web address',
   scheme: 'it is not an https: address',
   userInfo: 'it has a user name or password before the host',
   host: "it is not on the portal's host",
   port: "it is not on the portal's port",
-  path: 'its path is not under the student section',
+  path: (portal) => `its path is not under ${portal.linkPath}`,
 };
 
 // Printable ASCII only: parsers strip tabs and newlines, and map some other characters of a host
@@ -63,6 +63,7 @@ export function readPortalLink(address: unknown, portal: Portal): PortalLinkRead
 }
 
 /** The one log line for an address the portal view does not open. */
-export function refusedLinkLine(address: unknown, refusal: PortalLinkRefusal): string {
-  return `A link from outside the app was not opened: ${REFUSAL_TEXT[refusal]} (${addressForLog(address)})`;
+export function refusedLinkLine(address: unknown, refusal: PortalLinkRefusal, portal: Portal): string {
+  const text = REFUSAL_TEXT[refusal];
+  return `A link from outside the app was not opened: ${typeof text === 'string' ? text : text(portal)} (${addressForLog(address)})`;
 }
