@@ -90,7 +90,7 @@ describe('a web view whose content process died', () => {
     expect(address()).toBe(EXAMS);
     expect(progressNow()).toBe(0);
     // The query and fragment may hold a session: the line names only the page.
-    expect(lines()).toEqual([`${lossLine(didCrash)}; opening https://exam.velmora.edu/student/exams in a new web view`]);
+    expect(lines()).toEqual([`${lossLine(didCrash)}; opening "https://exam.velmora.edu/student/exams" in a new web view`]);
     expect(screen.getByTestId('portal-top-bar')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
     expect(screen.queryByText('The portal page stopped working.')).toBeNull();
@@ -313,7 +313,7 @@ describe('the return to the app after a while in the background', () => {
     expect(address()).toBe(EXAMS);
     expect(progressNow()).toBe(0);
     expect(lines()).toEqual([
-      'The page answered neither liveness probe after the app came back; opening https://exam.velmora.edu/student/exams in a new web view',
+      'The page answered neither liveness probe after the app came back; opening "https://exam.velmora.edu/student/exams" in a new web view',
     ]);
     // The dead page's answer, if it ever comes, changes nothing.
     wait(60_000);
