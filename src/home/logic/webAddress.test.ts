@@ -33,6 +33,7 @@ describe('authorityOf', () => {
     ['https://evil.example\\@exam.example.edu/', 'evil.example'],
     ['WSS://evil.example\\x', 'evil.example'],
     ['x-app://a\\b/c', 'a\\b'],
+    ['file://server\\share/x', 'server'],
     ['https:exam.example.edu/', undefined],
     ['https:/exam.example.edu/', undefined],
     ['mailto:someone@example.edu', undefined],

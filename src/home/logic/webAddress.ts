@@ -7,8 +7,10 @@ import type { Portal } from './portal';
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
-// Schemes whose authority a backslash also ends, and which have a (scheme, host, port) origin.
+// Schemes with a (scheme, host, port) origin, and their default ports.
 const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443, ws: 80, wss: 443, ftp: 21 };
+// The URL standard's special schemes, whose authority a backslash also ends.
+const SPECIAL_SCHEMES: readonly string[] = ['ftp', 'file', 'http', 'https', 'ws', 'wss'];
 
 const WEB_AUTHORITY_END = /[/?#\\]/;
 const OTHER_AUTHORITY_END = /[/?#]/;
@@ -47,7 +49,7 @@ function authorityRange(address: string): { readonly start: number; readonly end
   if (scheme === undefined) return undefined;
   const start = scheme.length + 3;
   if (address.slice(scheme.length + 1, start) !== '//') return undefined;
-  const end = address.slice(start).search(hasTupleOrigin(scheme) ? WEB_AUTHORITY_END : OTHER_AUTHORITY_END);
+  const end = address.slice(start).search(SPECIAL_SCHEMES.includes(scheme) ? WEB_AUTHORITY_END : OTHER_AUTHORITY_END);
   return { start, end: end === -1 ? address.length : start + end };
 }
 
