@@ -1,7 +1,8 @@
 // Every question the app asks about an address, answered the way the URL standard reads it, or not
 // at all: a text that a parser might read another way has no scheme, authority or origin here, so a
-// doubtful address is never taken for the portal's. The native permission rules in the web view
-// patch follow the same steps (native-checks/ holds all three to one case table).
+// doubtful address is never taken for the portal's. (An IPv6 literal is compared as written, not in
+// the standard's shortest form: the portal host is never one.) The native permission rules in the
+// web view patch follow the same steps (native-checks/ holds all three to one case table).
 
 import type { Portal } from './portal';
 
