@@ -10,7 +10,7 @@ import { BehindDialogs } from '../components/dialogLayer';
 import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
-import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { LEAVE_ANSWER_KIND } from './logic/leaveAnswer';
 import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createPageChannel, createPageMessageReader, type PageChannel } from './logic/pageChannel';
@@ -18,7 +18,7 @@ import { startIncomingLinks } from './logic/incomingLinks';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { pageScripts, type PageScripts } from './logic/pageScripts';
 import { PullPermission } from './logic/pullPermission';
-import { PULL_START_KIND } from './logic/pullStartWatch';
+import { PULL_START_KIND } from './logic/pullStartReport';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { ReloadGuard } from './logic/reloadGuard';
 import type { Portal } from './logic/portal';
@@ -127,7 +127,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
     },
   });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portal, platform: Platform.OS });
+  let pageAddress: string | undefined;
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portal, platform: Platform.OS, pageAddress: () => pageAddress });
   const onNewWindow = createNewWindowHandler({ portal, launcher, getHandle, log });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {
@@ -167,7 +168,10 @@ function createHomeEvents(deps: HomeEventDeps) {
       onScrolledToTop: (atTop) => {
         if (current()) permission.onNativeScroll(atTop);
       },
-      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onAddressChanged: (address) => {
+        if (current()) pageAddress = address;
+        recovery.addressReported(generation, address);
+      },
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };

@@ -7,7 +7,7 @@ import type { PlatformOSType } from 'react-native';
 
 import { handToSystem, isWebViewScheme, type HandOverResult, type NavigationLauncher } from './navigationPolicy';
 import type { Portal } from './portal';
-import { addressForLog, schemeOf, webOriginOfParts } from './webAddress';
+import { addressForLog, isPortalAddress, schemeOf, webOriginOfParts } from './webAddress';
 
 /** What of react-native-webview's request the answer depends on. */
 export interface NavigationRequest {
@@ -33,25 +33,33 @@ export interface NavigationRequestDeps {
   portal: Portal;
   /** Which system's facts the requests carry. */
   platform: PlatformOSType;
+  /**
+   * Android: the address of the page on screen, as the web view last reported it. Its requests do
+   * not say which page asked; the main frame's is the page on screen.
+   */
+  pageAddress?: () => string | undefined;
 }
 
 /**
  * Why a request of another scheme must not reach the system, or undefined when it may.
- * - Android: the main frame's may; a frame's only with a gesture (`hasGesture`, Chromium's own
- *   rule: it holds for about 5 s after a tap, and through redirects).
+ * - Android: the main frame of a portal page may; another site's main frame, and any frame, only
+ *   with a gesture (`hasGesture`, Chromium's own rule: it holds for about 5 s after a tap, and
+ *   through redirects). A page not yet reported counts as another site's.
  * - iOS: WebKit reports a scripted `a.click()` as a "click", so the tap alone proves nothing.
  *   Only the portal's own pages may ask, the main frame tap or not, a frame for a "click"; any
  *   other site's frame, or main page, never hands a scheme to the system.
  */
-function refusal(request: NavigationRequest, platform: PlatformOSType, portalOrigin: string): string | undefined {
+function refusal(request: NavigationRequest, platform: PlatformOSType, portal: Portal, pageAddress: string | undefined): string | undefined {
   const address = addressForLog(request.url);
   const inFrame = request.isTopFrame === false;
   if (platform === 'ios') {
     const source = webOriginOfParts(request.sourceFrameProtocol, request.sourceFrameHost, request.sourceFramePort);
-    if (source === undefined || source !== portalOrigin) return `A page of another site asked for ${address}; cancelled`;
+    if (source === undefined || source !== portal.origin) return `A page of another site asked for ${address}; cancelled`;
     return inFrame && request.navigationType !== 'click' ? `A frame asked for ${address} without a tap; cancelled` : undefined;
   }
-  return inFrame && request.hasGesture !== true ? `A frame asked for ${address} without a tap; cancelled` : undefined;
+  if (request.hasGesture === true) return undefined;
+  if (inFrame) return `A frame asked for ${address} without a tap; cancelled`;
+  return isPortalAddress(pageAddress, portal) ? undefined : `A page of another site asked for ${address} without a tap; cancelled`;
 }
 
 const HAND_OVER_LINES: Readonly<Record<HandOverResult, ((address: string) => string) | undefined>> = {
@@ -68,14 +76,14 @@ export async function handOverLogged(address: string, launcher: NavigationLaunch
 }
 
 /** Returns the synchronous onShouldStartLoadWithRequest answer: true lets the web view load. */
-export function createNavigationRequestHandler({ launcher, log, portal, platform }: NavigationRequestDeps) {
+export function createNavigationRequestHandler({ launcher, log, portal, platform, pageAddress }: NavigationRequestDeps) {
   return (request: NavigationRequest): boolean => {
     const scheme = schemeOf(request.url);
     // An address that cannot be read is not decided, and nothing loads.
     if (scheme === undefined) return false;
     if (isWebViewScheme(scheme)) return true;
     // An advertisement or widget must not send the student to another app.
-    const refused = refusal(request, platform, portal.origin);
+    const refused = refusal(request, platform, portal, pageAddress?.());
     if (refused !== undefined) {
       log(refused);
       return false;
