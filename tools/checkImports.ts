@@ -74,7 +74,8 @@ export const LAYERS: readonly Layer[] = [
   {
     name: 'home/logic/fixtures',
     matches: fixturesOf('src/home/logic'),
-    mayImport: ['home/logic/fixtures', 'home/logic', 'platform/interfaces'],
+    // The portal value as the app makes it (portalHost.js, plain CommonJS).
+    mayImport: ['home/logic/fixtures', 'home/logic', 'portalHost', 'platform/interfaces'],
     plain: true,
   },
   // The portal screen's tests' stand-ins for react-native-webview's native parts.
