@@ -18,6 +18,7 @@ import type {
   PreferencesSource,
   PreferencesStore,
   RandomText,
+  SavedFiles,
   Scheduler,
   Timers,
   UrlLauncher,
@@ -28,6 +29,7 @@ import { expoNetworkStatus } from './platform/network';
 import { reactNativePlatform } from './platform/platformDetection';
 import { asyncStorageStore } from './platform/preferences';
 import { systemRandomText } from './platform/randomText';
+import { systemSavedFiles } from './platform/savedFiles';
 import { zeroDelayScheduler } from './platform/scheduler';
 import { systemTimers } from './platform/timers';
 import { systemUrlLauncher } from './platform/urlLauncher';
@@ -61,6 +63,8 @@ export interface AppServices {
   readonly httpFetch: typeof fetch;
   /** Portal links that open the app from outside. */
   readonly incomingLinks: IncomingLinks;
+  /** The page's downloads the app keeps, offered in the share sheet. */
+  readonly savedFiles: SavedFiles;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -129,6 +133,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     randomText: systemRandomText,
     httpFetch,
     incomingLinks: systemIncomingLinks,
+    savedFiles: systemSavedFiles,
   };
 }
 

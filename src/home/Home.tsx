@@ -8,6 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { APP_NAME } from '../components/appName';
 import { BehindDialogs } from '../components/dialogLayer';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+import { FileNotice } from './FileNotice';
 import type { Portal } from './logic/portal';
 import type { PortalScreenServices } from './logic/portalSession';
 import { PortalPageStopped } from './PortalPageStopped';
@@ -135,6 +136,7 @@ export function Home(props: HomeProps) {
           ) : null}
         </View>
       </SafeAreaView>
+      <FileNotice text={snapshot.fileNotice} onDismiss={session.dismissFileNotice} />
       <ExitConfirmation {...exitConfirmation.dialogProps} />
       <ReloadConfirmation
         visible={snapshot.confirmation !== undefined}

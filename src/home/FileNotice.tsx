@@ -1,0 +1,16 @@
+import { Snackbar } from 'react-native-paper';
+
+export interface FileNoticeProps {
+  /** The line for the student about a file; nothing shows when undefined. */
+  text: string | undefined;
+  onDismiss(): void;
+}
+
+/** What became of a file that could not be taken or saved, over the bottom of the page. */
+export function FileNotice({ text, onDismiss }: FileNoticeProps) {
+  return (
+    <Snackbar visible={text !== undefined} onDismiss={onDismiss} duration={8000} action={{ label: 'OK', onPress: onDismiss }} testID="file-notice">
+      {text ?? ''}
+    </Snackbar>
+  );
+}
