@@ -53,7 +53,7 @@ export function MyApp() {
               {'problem' in portal ? (
                 <PortalHostProblem message={portal.problem} />
               ) : (
-                <Home startAddress={portal.startAddress} services={services} signIn={signIn} />
+                <Home portal={portal.portal} services={services} signIn={signIn} />
               )}
             </UpdateGate>
           </PaperProvider>

@@ -1,3 +1,4 @@
+import { idnaHostNameProblem } from './portalHostName';
 import { buildHostList, hostNames } from './signInHostList';
 
 describe('the sign-in host lists as the build keeps them', () => {
@@ -19,6 +20,14 @@ describe('the sign-in host lists as the build keeps them', () => {
     ['no text', 42],
   ])('an entry with %s stops the build, naming the setting', (_, entry) => {
     expect(() => buildHostList('signInHosts', ['login.example.edu', entry])).toThrow(/^expo\.extra\.signInHosts holds /);
+  });
+
+  test.each([
+    ['a Unicode name, told its xn-- form', 'bücher.example', /write xn--bcher-kva\.example/],
+    ['an underscore', 'login_sso.example.edu', /not a letter, digit or hyphen/],
+    ['a short IPv4 form', '127.1', /four decimal parts/],
+  ])('the build judges each name by the portal host rules: %s', (_, entry, why) => {
+    expect(() => buildHostList('systemSignInHosts', [entry], idnaHostNameProblem)).toThrow(why);
   });
 
   test('a value that is no list stops the build', () => {

@@ -9,6 +9,7 @@ import { APP_NAME } from '../components/appName';
 import { BehindDialogs } from '../components/dialogLayer';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { FileNotice } from './FileNotice';
+import type { Portal } from './logic/portal';
 import type { PortalScreenServices, SystemSignInSettings } from './logic/portalSession';
 import { PortalPageStopped } from './PortalPageStopped';
 import { PortalUnreachable } from './PortalUnreachable';
@@ -34,8 +35,8 @@ export function isProgressShown(loadProgress: number): boolean {
 export type { PortalScreenServices, SystemSignInSettings } from './logic/portalSession';
 
 export interface HomeProps {
-  /** The portal start address; the screen keeps the one of its first build. */
-  startAddress: string;
+  /** The portal; the screen keeps the one of its first build. */
+  portal: Portal;
   /** The screen keeps those of its first build. */
   services: PortalScreenServices;
   /** The sign-in hosts and the app's scheme; none listed when not given. */
@@ -66,7 +67,7 @@ function HeaderLogo() {
 
 /** The portal screen: the top bar over the portal's web view. Back asks before closing the app. */
 export function Home(props: HomeProps) {
-  const { session, snapshot, events } = usePortalSession(props.startAddress, props.services, props.signIn);
+  const { session, snapshot, events } = usePortalSession(props.portal, props.services, props.signIn);
   const [webViewIdentityKey] = useState(() => `portal-web-view-${Date.now().toString(36)}`);
   const [webViewSettings] = useState(buildWebViewSettings);
   const exitConfirmation = useExitConfirmation(session.exit, session.exitQuestion);

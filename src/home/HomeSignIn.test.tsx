@@ -10,8 +10,9 @@ import { Home } from './Home';
 import { fakeAuthSession } from './logic/fixtures/fakeAuthSession';
 import { EVENT_TARGET } from './logic/fixtures/vmEvents';
 import { FakeIncomingLinks, testScreenServices } from './logic/fixtures/screenFakes';
+import { portalOf } from '../portalHost';
 
-const START = 'https://exam.velmora.edu/student/';
+const PORTAL = portalOf('exam.velmora.edu');
 const DONE = 'https://exam.velmora.edu/student/app-sign-in/done';
 const HOSTS = { system: ['accounts.google.com'], inWebView: [] };
 
@@ -31,7 +32,7 @@ function renderHome() {
   render(
     <Providers>
       <Home
-        startAddress={START}
+        portal={PORTAL}
         services={testScreenServices({ authSession: session.session, incomingLinks: links })}
         signIn={{ hosts: HOSTS, appScheme: 'edu.velmora.quillnet' }}
       />

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import type { Portal } from './logic/portal';
 import {
   createPortalSession,
   type PortalScreenServices,
@@ -11,11 +12,11 @@ import {
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 
 /**
- * The portal screen's session, made once when the screen is first inserted (with the start
- * address and services of that first build), listening while the screen is mounted.
+ * The portal screen's session, made once when the screen is first inserted (with the portal
+ * and services of that first build), listening while the screen is mounted.
  */
 export function usePortalSession(
-  startAddress: string,
+  portal: Portal,
   services: PortalScreenServices,
   signIn?: SystemSignInSettings,
 ): {
@@ -23,7 +24,7 @@ export function usePortalSession(
   snapshot: PortalSnapshot;
   events: PortalWebViewEvents;
 } {
-  const [session] = useState(() => createPortalSession({ startAddress, services, os: Platform.OS, ...(signIn ? { signIn } : {}) }));
+  const [session] = useState(() => createPortalSession({ portal, services, os: Platform.OS, ...(signIn ? { signIn } : {}) }));
   useEffect(() => session.start(), [session]);
   const snapshot = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
   const events = useMemo(() => session.eventsFor(snapshot.generation), [session, snapshot.generation]);

@@ -4,12 +4,13 @@
 
 import type { IncomingLinks } from '../../platform/interfaces';
 import type { LogLine } from './navigationRequests';
+import type { Portal } from './portal';
 import { readPortalLink, refusedLinkLine } from './portalLinks';
 import type { SystemSignIn } from './systemSignIn';
 
 export interface IncomingLinkDeps {
-  /** The portal's start address; links open only on its origin, under /student/. */
-  portalAddress: string;
+  /** Links open only on its origin, under its link path. */
+  portal: Portal;
   links: IncomingLinks;
   /** Whether the screen is still at its start: no page could hold work yet. */
   atStart(): boolean;
@@ -24,7 +25,7 @@ export interface IncomingLinkDeps {
 
 /** Listens for the screen's life: returns the stop. */
 export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
-  const { portalAddress, links, log } = deps;
+  const { portal, links, log } = deps;
   let stopped = false;
   // iOS hands the launch's universal link over twice: as the start's address and as the first
   // event, in either order. That pair is one tap; the same link tapped again later opens again.
@@ -50,9 +51,9 @@ export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
       deps.signIn.takeReturn(address);
       return;
     }
-    const reading = readPortalLink(address, portalAddress);
+    const reading = readPortalLink(address, portal);
     if (!reading.opens) {
-      log(refusedLinkLine(address, reading.refusal));
+      log(refusedLinkLine(address, reading.refusal, portal));
       return;
     }
     const target = reading.address;

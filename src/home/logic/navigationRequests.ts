@@ -5,9 +5,10 @@
 
 import type { PlatformOSType } from 'react-native';
 
-import { handToSystem, isWebViewScheme, schemeOf, type HandOverResult, type NavigationLauncher } from './navigationPolicy';
+import { handToSystem, isWebViewScheme, type HandOverResult, type NavigationLauncher } from './navigationPolicy';
+import type { Portal } from './portal';
+import { addressForLog, isPortalAddress, schemeOf, webOriginOfParts } from './webAddress';
 import { divertsToSystemSignIn, isListedSignInPage, NO_SIGN_IN_HOSTS, type SignInHosts } from './signInHosts';
-import { webOriginOf, webOriginOfParts } from './webOrigin';
 
 /** What of react-native-webview's request the answer depends on. */
 export interface NavigationRequest {
@@ -29,8 +30,8 @@ export type LogLine = (line: string) => void;
 export interface NavigationRequestDeps {
   launcher: NavigationLauncher;
   log: LogLine;
-  /** The portal's start address: on iOS only its own pages hand addresses to the system. */
-  portalAddress: string;
+  /** On iOS only the portal's own pages hand addresses to the system. */
+  portal: Portal;
   /** Which system's facts the requests carry. */
   platform: PlatformOSType;
   /**
@@ -42,17 +43,6 @@ export interface NavigationRequestDeps {
   signInHosts?: SignInHosts;
   /** Opens the system's sign-in session (the reason is for the log). */
   startSystemSignIn?(reason: string): void;
-}
-
-const LONGEST_LOGGED_ADDRESS = 500;
-
-/**
- * A page's address as one quoted piece of a log line: control characters escaped, so that no
- * address can start a line of its own, and a long one cut.
- */
-export function loggedAddress(address: string): string {
-  const cut = address.length > LONGEST_LOGGED_ADDRESS ? `${address.slice(0, LONGEST_LOGGED_ADDRESS)}…` : address;
-  return JSON.stringify(cut);
 }
 
 /**
@@ -68,30 +58,23 @@ export function loggedAddress(address: string): string {
 function refusal(
   request: NavigationRequest,
   platform: PlatformOSType,
-  portalOrigin: string | undefined,
+  portal: Portal,
   pageAddress: string | undefined,
   hosts: SignInHosts,
 ): string | undefined {
-  const address = loggedAddress(request.url);
+  const address = addressForLog(request.url);
   const inFrame = request.isTopFrame === false;
   if (platform === 'ios') {
     const source = webOriginOfParts(request.sourceFrameProtocol, request.sourceFrameHost, request.sourceFramePort);
     const signInPageTap =
       !inFrame && request.navigationType === 'click' && isListedSignInPage(request.sourceFrameProtocol, request.sourceFrameHost, hosts);
     if (signInPageTap) return undefined;
-    if (source === undefined || source !== portalOrigin) return `A page of another site asked for ${address}; cancelled`;
+    if (source === undefined || source !== portal.origin) return `A page of another site asked for ${address}; cancelled`;
     return inFrame && request.navigationType !== 'click' ? `A frame asked for ${address} without a tap; cancelled` : undefined;
   }
   if (request.hasGesture === true) return undefined;
   if (inFrame) return `A frame asked for ${address} without a tap; cancelled`;
-  const pageOrigin = pageAddress === undefined ? undefined : webOriginOf(pageAddress);
-  return pageOrigin !== undefined && pageOrigin === portalOrigin ? undefined : `A page of another site asked for ${address} without a tap; cancelled`;
-}
-
-/** The address for a log line without its query or fragment, which may carry a sign-in's secrets. */
-export function loggedLinkAddressOf(address: string): string {
-  const end = address.search(/[?#]/);
-  return loggedAddress(end === -1 ? address : address.slice(0, end));
+  return isPortalAddress(pageAddress, portal) ? undefined : `A page of another site asked for ${address} without a tap; cancelled`;
 }
 
 const HAND_OVER_LINES: Readonly<Record<HandOverResult, ((address: string) => string) | undefined>> = {
@@ -104,25 +87,24 @@ const HAND_OVER_LINES: Readonly<Record<HandOverResult, ((address: string) => str
 /** Hands the address to the system, with one log line when no app took it. */
 export async function handOverLogged(address: string, launcher: NavigationLauncher, log: LogLine): Promise<void> {
   const line = HAND_OVER_LINES[await handToSystem(address, launcher)];
-  if (line) log(line(loggedAddress(address)));
+  if (line) log(line(addressForLog(address)));
 }
 
 /** Returns the synchronous onShouldStartLoadWithRequest answer: true lets the web view load. */
 export function createNavigationRequestHandler(deps: NavigationRequestDeps) {
-  const { launcher, log, portalAddress, platform, pageAddress, signInHosts = NO_SIGN_IN_HOSTS } = deps;
-  const portalOrigin = webOriginOf(portalAddress);
+  const { launcher, log, portal, platform, pageAddress, signInHosts = NO_SIGN_IN_HOSTS } = deps;
   return (request: NavigationRequest): boolean => {
     const scheme = schemeOf(request.url);
     // An address that cannot be read is not decided, and nothing loads.
     if (scheme === undefined) return false;
     const target = request.isTopFrame === false ? 'frame' : 'mainFrame';
-    if (deps.startSystemSignIn && divertsToSystemSignIn(request.url, target, signInHosts, portalAddress)) {
-      deps.startSystemSignIn(`the page went to ${loggedLinkAddressOf(request.url)}`);
+    if (deps.startSystemSignIn && divertsToSystemSignIn(request.url, target, signInHosts, portal)) {
+      deps.startSystemSignIn(`the page went to ${addressForLog(request.url)}`);
       return false;
     }
     if (isWebViewScheme(scheme)) return true;
     // An advertisement or widget must not send the student to another app.
-    const refused = refusal(request, platform, portalOrigin, pageAddress?.(), signInHosts);
+    const refused = refusal(request, platform, portal, pageAddress?.(), signInHosts);
     if (refused !== undefined) {
       log(refused);
       return false;

@@ -4,18 +4,19 @@
 // portal's place under the app's top bar.
 
 import type { UrlLauncher } from '../../platform/interfaces';
-import { handOverLogged, loggedAddress, loggedLinkAddressOf, type LogLine } from './navigationRequests';
-import { isWebViewScheme, schemeOf } from './navigationPolicy';
-import type { WebViewHandle } from './webViewHandle';
+import { handOverLogged, type LogLine } from './navigationRequests';
+import { isWebViewScheme } from './navigationPolicy';
+import type { Portal } from './portal';
 import { divertsToSystemSignIn, NO_SIGN_IN_HOSTS, type SignInHosts } from './signInHosts';
-import { isSameWebOrigin } from './webOrigin';
+import { addressForLog, isPortalAddress, schemeOf } from './webAddress';
+import type { WebViewHandle } from './webViewHandle';
 
 /** What new windows need of the system's URL launcher. */
 export type NewWindowLauncher = Pick<UrlLauncher, 'canOpen' | 'openExternally' | 'openInBrowserView'>;
 
 export interface NewWindowDeps {
-  /** The portal's start address; its origin is the portal's. */
-  portalAddress: string;
+  /** Its pages open in the web view. */
+  portal: Portal;
   launcher: NewWindowLauncher;
   getHandle(): Pick<WebViewHandle, 'loadAddress'> | undefined;
   log: LogLine;
@@ -26,7 +27,7 @@ export interface NewWindowDeps {
 }
 
 /** Returns the handler of the web view's new-window requests, given the address asked for. */
-export function createNewWindowHandler({ portalAddress, launcher, getHandle, log, signInHosts = NO_SIGN_IN_HOSTS, startSystemSignIn }: NewWindowDeps) {
+export function createNewWindowHandler({ portal, launcher, getHandle, log, signInHosts = NO_SIGN_IN_HOSTS, startSystemSignIn }: NewWindowDeps) {
   const openInBrowserView = async (address: string) => {
     let shown: boolean;
     try {
@@ -34,7 +35,7 @@ export function createNewWindowHandler({ portalAddress, launcher, getHandle, log
     } catch {
       shown = false;
     }
-    if (!shown) log(`Could not open the new window ${loggedAddress(address)} in the browser view`);
+    if (!shown) log(`Could not open the new window ${addressForLog(address)} in the browser view`);
   };
 
   return (address: string | undefined): void => {
@@ -45,22 +46,22 @@ export function createNewWindowHandler({ portalAddress, launcher, getHandle, log
     }
     if (scheme === 'http' || scheme === 'https') {
       // A popup sign-in at a provider that refuses web views: the system's session signs in instead.
-      if (startSystemSignIn && divertsToSystemSignIn(address, 'newWindow', signInHosts, portalAddress)) {
-        startSystemSignIn(`a new window asked for ${loggedLinkAddressOf(address)}`);
+      if (startSystemSignIn && divertsToSystemSignIn(address, 'newWindow', signInHosts, portal)) {
+        startSystemSignIn(`a new window asked for ${addressForLog(address)}`);
         return;
       }
-      if (!isSameWebOrigin(address, portalAddress)) {
+      if (!isPortalAddress(address, portal)) {
         void openInBrowserView(address);
         return;
       }
       const handle = getHandle();
       if (handle) handle.loadAddress(address);
-      else log(`The new window ${loggedAddress(address)} came before the web view; not opened`);
+      else log(`The new window ${addressForLog(address)} came before the web view; not opened`);
       return;
     }
     // about:blank, data:, javascript: and the like: nothing a browser view could show.
     if (isWebViewScheme(scheme)) {
-      log(`A new window for ${loggedAddress(address)} was not opened`);
+      log(`A new window for ${addressForLog(address)} was not opened`);
       return;
     }
     // Both web views open windows only for a user's action (scripts may not open them by

@@ -32,6 +32,7 @@ import {
 } from './pageChannel';
 import { createPageEventHandlers } from './pageEvents';
 import { pageScripts, type PageScripts } from './pageScripts';
+import type { Portal } from './portal';
 import { PullPermission } from './pullPermission';
 import { PULL_START_KIND } from './pullStartReport';
 import { PullToRefreshController } from './pullToRefresh';
@@ -39,6 +40,7 @@ import { NO_SIGN_IN_HOSTS, type SignInHosts } from './signInHosts';
 import { isPortalSignInRequest, SIGN_IN_REQUEST_KIND, type SignInRequest } from './signInRequest';
 import { SystemSignIn } from './systemSignIn';
 import type { PortalWebViewEvents } from './webViewEvents';
+import { addressForLog } from './webAddress';
 import type { WebViewHandle } from './webViewHandle';
 import { WebViewRecovery } from './webViewRecovery';
 
@@ -77,8 +79,8 @@ export interface SystemSignInSettings {
 const NO_SYSTEM_SIGN_IN_SETTINGS: SystemSignInSettings = { hosts: NO_SIGN_IN_HOSTS, appScheme: 'edu.velmora.quillnet' };
 
 export interface PortalSessionOptions {
-  /** The portal start address. */
-  readonly startAddress: string;
+  /** The portal: its start address, and the origin its pages are told by. */
+  readonly portal: Portal;
   readonly services: PortalScreenServices;
   readonly os: PlatformOSType;
   /** The sign-in hosts and the app's scheme; none listed when not given. */
@@ -146,7 +148,7 @@ export interface PortalSession {
 const consoleLog = (line: string) => console.log(line);
 
 export function createPortalSession({
-  startAddress,
+  portal,
   services,
   os,
   signIn: signInSettings = NO_SYSTEM_SIGN_IN_SETTINGS,
@@ -171,7 +173,7 @@ export function createPortalSession({
   let current: { generation: number; handle: WebViewHandle } | undefined;
 
   const recovery = new WebViewRecovery({
-    startAddress,
+    startAddress: portal.startAddress,
     probesOnReturn: os === 'ios',
     probeScript: scripts.livenessProbe,
     clock: services.clock,
@@ -229,7 +231,7 @@ export function createPortalSession({
   // The student asked to sign in: the return loads without a question to the page, in the current
   // web view or in place of one that is gone.
   const signIn = new SystemSignIn({
-    portalAddress: startAddress,
+    portal,
     appScheme: signInSettings.appScheme,
     session: services.authSession,
     randomText: services.randomText,
@@ -243,8 +245,8 @@ export function createPortalSession({
   });
   // Honoured only from the portal's own pages; the agent runs in the main frame only.
   const onSignInRequest = (request: SignInRequest) => {
-    if (isPortalSignInRequest(request, startAddress)) signIn.start('the portal asked for it');
-    else log(`A page of another site asked for the system sign-in; not opened (${JSON.stringify(request.origin)})`);
+    if (isPortalSignInRequest(request, portal)) signIn.start('the portal asked for it');
+    else log(`A page of another site asked for the system sign-in; not opened (${addressForLog(request.origin)})`);
   };
 
   const pageEvents = createPageEventHandlers({ controller, setLoadProgress, log });
@@ -270,7 +272,7 @@ export function createPortalSession({
   const onNavigationRequested = createNavigationRequestHandler({
     launcher: services.urlLauncher,
     log,
-    portalAddress: startAddress,
+    portal,
     platform: os,
     pageAddress: () => pageAddress,
     signInHosts: signInSettings.hosts,
@@ -278,7 +280,7 @@ export function createPortalSession({
   });
   // A portal page's new window loads in place of the page, once the page was asked.
   const onNewWindow = createNewWindowHandler({
-    portalAddress: startAddress,
+    portal,
     launcher: services.urlLauncher,
     getHandle: () => (getHandle() ? { loadAddress: (address) => guard.leaveTo(address, 'window') } : undefined),
     log,
@@ -418,7 +420,7 @@ export function createPortalSession({
         }),
         services.network.subscribe(loads.networkChanged),
         startIncomingLinks({
-          portalAddress: startAddress,
+          portal,
           links: services.incomingLinks,
           // Until a page could hold work, a link opens in place of the start address.
           atStart: () => !anyLoadEnded && !interactive,

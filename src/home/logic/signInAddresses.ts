@@ -2,12 +2,15 @@
 // starts, where it returns, and the return the app then loads in the web view. Read strictly, as
 // the portal links are: a return is taken only in the exact forms below, with one code and one state.
 
-import { webOriginOf } from './webOrigin';
+import type { Portal } from './portal';
 
-/** Where the system's sign-in session starts, on the portal's origin. */
-export const APP_SIGN_IN_PATH = '/student/app-sign-in';
-/** Where it returns: the portal's page that trades the code for the session, in the web view. */
-export const APP_SIGN_IN_DONE_PATH = '/student/app-sign-in/done';
+/** Where the system's sign-in session starts, below the portal's link path. */
+const APP_SIGN_IN_PAGE = 'app-sign-in';
+/** Where it returns, below the sign-in page: the portal's page that trades the code for the session. */
+const DONE_PAGE = 'done';
+
+/** The portal as the sign-in's addresses are made of it. */
+export type SignInPortal = Pick<Portal, 'origin' | 'port' | 'linkPath'>;
 
 /** What a return carries: the portal's one-time code and the state the app made for the attempt. */
 export interface SignInReturn {
@@ -19,38 +22,41 @@ export interface SignInReturn {
 const TOKEN = /^[A-Za-z0-9._~-]{1,512}$/;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 
-/** The portal's origin as the app writes it: "https://host" with the port only when it is not 443. */
-export function portalOriginOf(portalAddress: string): string {
-  const origin = webOriginOf(portalAddress);
-  if (origin === undefined || !origin.startsWith('https://')) throw new Error(`not a portal start address: ${portalAddress}`);
-  return origin.endsWith(':443') ? origin.slice(0, -':443'.length) : origin;
+/** The app sign-in's path on the portal: /student/app-sign-in. */
+export function appSignInPath(portal: Pick<Portal, 'linkPath'>): string {
+  return `${portal.linkPath}${APP_SIGN_IN_PAGE}`;
+}
+
+/** The return's path on the portal: /student/app-sign-in/done. */
+export function appSignInDonePath(portal: Pick<Portal, 'linkPath'>): string {
+  return `${appSignInPath(portal)}/${DONE_PAGE}`;
 }
 
 /** Whether the portal's host can be claimed as links (no port): only then can a return come as one. */
-export function portalLinksClaimed(portalAddress: string): boolean {
-  return !/:\d+$/.test(portalOriginOf(portalAddress));
+export function portalLinksClaimed(portal: Pick<Portal, 'port'>): boolean {
+  return portal.port === 443;
 }
 
 /** The return as a portal link: https://<host>/student/app-sign-in/done. */
-export function portalReturnAddress(portalAddress: string): string {
-  return `${portalOriginOf(portalAddress)}${APP_SIGN_IN_DONE_PATH}`;
+export function portalReturnAddress(portal: SignInPortal): string {
+  return `${portal.origin}${appSignInDonePath(portal)}`;
 }
 
 /** The return in the app's own scheme, for a session that cannot catch a portal link. */
-export function schemeReturnAddress(appScheme: string): string {
+export function schemeReturnAddress(appScheme: string, portal: Pick<Portal, 'linkPath'>): string {
   if (!SCHEME.test(appScheme)) throw new Error(`not a URL scheme: ${appScheme}`);
-  return `${appScheme}:${APP_SIGN_IN_DONE_PATH}`;
+  return `${appScheme}:${appSignInDonePath(portal)}`;
 }
 
 /** The address the system's sign-in session opens. */
-export function appSignInAddress(portalAddress: string, state: string, returnAddress: string): string {
+export function appSignInAddress(portal: SignInPortal, state: string, returnAddress: string): string {
   const query = `state=${encodeURIComponent(state)}&redirect_uri=${encodeURIComponent(returnAddress)}`;
-  return `${portalOriginOf(portalAddress)}${APP_SIGN_IN_PATH}?${query}`;
+  return `${portal.origin}${appSignInPath(portal)}?${query}`;
 }
 
 /** The address the web view loads once the session returned: the portal trades the code there. */
-export function doneAddress(portalAddress: string, signInReturn: SignInReturn): string {
-  return `${portalReturnAddress(portalAddress)}?code=${signInReturn.code}&state=${signInReturn.state}`;
+export function doneAddress(portal: SignInPortal, signInReturn: SignInReturn): string {
+  return `${portalReturnAddress(portal)}?code=${signInReturn.code}&state=${signInReturn.state}`;
 }
 
 function queryParameters(query: string): Map<string, string[]> | undefined {
@@ -96,7 +102,7 @@ export function readSignInReturn(address: unknown, returnAddresses: readonly str
  * server might read it (escapes decoded, doubled slashes as one, any case): such a link from
  * outside is never opened as a page, or a stranger's code could sign the student in as someone else.
  */
-export function isAppSignInPath(path: string): boolean {
+export function isAppSignInPath(path: string, portal: Pick<Portal, 'linkPath'>): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);
@@ -104,5 +110,6 @@ export function isAppSignInPath(path: string): boolean {
     return true;
   }
   const plain = decoded.replace(/[\\/]+/g, '/').toLowerCase();
-  return plain === APP_SIGN_IN_PATH || plain.startsWith(`${APP_SIGN_IN_PATH}/`) || plain.startsWith(`${APP_SIGN_IN_PATH};`);
+  const signInPath = appSignInPath(portal).toLowerCase();
+  return plain === signInPath || plain.startsWith(`${signInPath}/`) || plain.startsWith(`${signInPath};`);
 }

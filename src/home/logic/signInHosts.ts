@@ -2,6 +2,9 @@
 // pages may hand a tapped link to the system on iOS. Both lists are the maintainer's
 // (expo.extra.systemSignInHosts, expo.extra.signInHosts; docs/sign-in.md), empty by default.
 
+import type { Portal } from './portal';
+import { schemeOf, webOriginPartsOf } from './webAddress';
+
 /** The maintainer's sign-in hosts, as lower-case host names. */
 export interface SignInHosts {
   /** Identity providers that refuse embedded web views (accounts.google.com): the system signs in. */
@@ -15,14 +18,12 @@ export const NO_SIGN_IN_HOSTS: SignInHosts = Object.freeze({ system: [], inWebVi
 /** Where a request would load: the main frame, a frame inside the page, or a new window. */
 export type RequestTarget = 'mainFrame' | 'frame' | 'newWindow';
 
-const WEB_HOST = /^https?:\/\/([A-Za-z0-9.-]+)(?::[0-9]{1,5})?(?:[/?#]|$)/;
-
-/** The host of a plain http or https address, in lower case; undefined for anything else. */
+/** The host of an http or https address as parsers read it, lower case, without a trailing dot; undefined for anything else. */
 export function webHostOf(address: string | undefined): string | undefined {
-  if (address === undefined) return undefined;
-  const host = WEB_HOST.exec(address)?.[1]?.toLowerCase();
+  const scheme = schemeOf(address);
+  if (scheme !== 'http' && scheme !== 'https') return undefined;
   // A trailing dot names the same host.
-  return host?.replace(/\.$/, '');
+  return webOriginPartsOf(address)?.host.replace(/\.$/, '');
 }
 
 function listed(host: string | undefined, hosts: readonly string[]): boolean {
@@ -35,9 +36,14 @@ function listed(host: string | undefined, hosts: readonly string[]): boolean {
  * no tap of its own). A frame never starts one: a frame's sign-in cannot reach the portal's page.
  * The portal's own host never does, whatever the list says, or no portal page could load.
  */
-export function divertsToSystemSignIn(address: string | undefined, target: RequestTarget, hosts: SignInHosts, portalAddress: string): boolean {
+export function divertsToSystemSignIn(
+  address: string | undefined,
+  target: RequestTarget,
+  hosts: SignInHosts,
+  portal: Pick<Portal, 'host'>,
+): boolean {
   const host = webHostOf(address);
-  return target !== 'frame' && host !== webHostOf(portalAddress) && listed(host, hosts.system);
+  return target !== 'frame' && host !== portal.host && listed(host, hosts.system);
 }
 
 /** Whether the page on a sign-in host (its https origin's host) is one the maintainer lists. */

@@ -5,8 +5,9 @@ import { testRandomText } from './fixtures/testRandomText';
 import { createPageChannel, parsePageMessage } from './pageChannel';
 import { pageScripts } from './pageScripts';
 import { isPortalSignInRequest, SIGN_IN_REQUEST_KIND } from './signInRequest';
+import { portalOf } from '../../portalHost';
 
-const PORTAL = 'https://exam.example.edu/student/';
+const PORTAL = portalOf('exam.example.edu');
 
 // A window with Android's channel, a location, and the engine's user activation as prototype
 // getters (Chromium, WebKit from 16.4) whose state the test sets.

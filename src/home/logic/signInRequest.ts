@@ -3,7 +3,8 @@
 // document had when the agent started. Honoured only for the portal's own origin.
 
 import { AGENT_KINDS } from './pageBorder';
-import { isSameWebOrigin } from './webOrigin';
+import type { Portal } from './portal';
+import { isPortalAddress } from './webAddress';
 
 /** The kind of the request on the page-to-app channel. */
 export const SIGN_IN_REQUEST_KIND = AGENT_KINDS.signIn;
@@ -22,6 +23,6 @@ export function decodeSignInRequest(payload: unknown): SignInRequest | undefined
 }
 
 /** Whether the request came from a page of the portal's own origin. */
-export function isPortalSignInRequest(request: SignInRequest, portalAddress: string): boolean {
-  return isSameWebOrigin(`${request.origin}/`, portalAddress);
+export function isPortalSignInRequest(request: SignInRequest, portal: Pick<Portal, 'origin'>): boolean {
+  return isPortalAddress(`${request.origin}/`, portal);
 }

@@ -9,10 +9,12 @@ import { createNewWindowHandler } from './newWindows';
 import { readPortalLink } from './portalLinks';
 import type { SignInHosts } from './signInHosts';
 import { SystemSignIn } from './systemSignIn';
+import { portalOf } from '../../portalHost';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const PORTAL = 'https://exam.example.edu/student/';
+const PORTAL_VALUE = portalOf('exam.example.edu');
+const PORTAL = PORTAL_VALUE.startAddress;
 const HOSTS: SignInHosts = { system: ['accounts.example.com', 'exam.example.edu'], inWebView: ['login.example.edu'] };
 const LISTED = 'https://accounts.example.com/o/oauth2/auth?client_id=1';
 const NOT_LISTED = 'https://login.example.edu/saml?SAMLRequest=1';
@@ -22,7 +24,7 @@ function handlers(platform: PlatformOSType = 'android') {
   const started: string[] = [];
   const loaded: string[] = [];
   const lines: string[] = [];
-  const deps = { launcher, log: (line: string) => lines.push(line), portalAddress: PORTAL, signInHosts: HOSTS, startSystemSignIn: (reason: string) => started.push(reason) };
+  const deps = { launcher, log: (line: string) => lines.push(line), portal: PORTAL_VALUE, signInHosts: HOSTS, startSystemSignIn: (reason: string) => started.push(reason) };
   const onRequest = createNavigationRequestHandler({ ...deps, platform });
   const onNewWindow = createNewWindowHandler({ ...deps, getHandle: () => ({ loadAddress: (address) => loaded.push(address) }) });
   return { onRequest, onNewWindow, started, calls, loaded, lines };
@@ -99,7 +101,7 @@ describe('the sign-in’s return among the links from outside', () => {
     const loaded: string[] = [];
     const opened: string[] = [];
     const signIn = new SystemSignIn({
-      portalAddress: PORTAL,
+      portal: PORTAL_VALUE,
       appScheme: 'edu.example.app',
       session: fake.session,
       randomText: () => 'abcdefghijklmnopqrstuvwxyz0123',
@@ -116,7 +118,7 @@ describe('the sign-in’s return among the links from outside', () => {
       },
     };
     startIncomingLinks({
-      portalAddress: PORTAL,
+      portal: PORTAL_VALUE,
       links,
       atStart: () => false,
       openInPlace: (address) => opened.push(address),
@@ -168,8 +170,8 @@ describe('the sign-in’s return among the links from outside', () => {
 
   test('the portal links rule alone never opens the app sign-in’s addresses', () => {
     for (const path of ['app-sign-in', 'app-sign-in/done?code=a&state=b', 'APP-SIGN-IN/done', 'app-sign-in;x']) {
-      expect(readPortalLink(`${PORTAL}${path}`, PORTAL)).toEqual({ opens: false, refusal: 'signIn' });
+      expect(readPortalLink(`${PORTAL}${path}`, PORTAL_VALUE)).toEqual({ opens: false, refusal: 'signIn' });
     }
-    expect(readPortalLink(`${PORTAL}app-sign-in-help`, PORTAL)).toMatchObject({ opens: true });
+    expect(readPortalLink(`${PORTAL}app-sign-in-help`, PORTAL_VALUE)).toMatchObject({ opens: true });
   });
 });

@@ -1,10 +1,11 @@
 import { fakeAuthSession, manualTimers } from './fixtures/fakeAuthSession';
 import { appSignInAddress, readSignInReturn } from './signInAddresses';
 import { CLOSED_RETURN_GRACE_MS, SIGN_IN_TIMEOUT_MS, SystemSignIn } from './systemSignIn';
+import { portalOf } from '../../portalHost';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const PORTAL = 'https://exam.example.edu/student/';
+const PORTAL = 'exam.example.edu';
 const DONE = 'https://exam.example.edu/student/app-sign-in/done';
 const SCHEME_DONE = 'edu.example.app:/student/app-sign-in/done';
 
@@ -17,7 +18,7 @@ function setUp(options: Parameters<typeof fakeAuthSession>[0] & { portal?: strin
   const lines: string[] = [];
   const loaded: string[] = [];
   const signIn = new SystemSignIn({
-    portalAddress: options.portal ?? PORTAL,
+    portal: portalOf(options.portal ?? PORTAL),
     appScheme: 'edu.example.app',
     session: fake.session,
     randomText,
@@ -51,7 +52,7 @@ describe('the system sign-in', () => {
   test.each([
     ['a host without a port, on a system that catches portal links', PORTAL, 'portalLink', DONE],
     ['a host without a port, on a system that needs the app’s scheme', PORTAL, 'appScheme', SCHEME_DONE],
-    ['a host with a port, which has no link claim', 'https://127.0.0.1:8443/student/', 'portalLink', SCHEME_DONE],
+    ['a host with a port, which has no link claim', '127.0.0.1:8443', 'portalLink', SCHEME_DONE],
   ] as const)('returns to the right address: %s', (_, portal, returnForm, expected) => {
     const { signIn, opened } = setUp({ portal, returnForm });
     signIn.start('test');
@@ -172,7 +173,7 @@ describe('the system sign-in', () => {
     const fake = fakeAuthSession();
     const lines: string[] = [];
     const signIn = new SystemSignIn({
-      portalAddress: PORTAL,
+      portal: portalOf(PORTAL),
       appScheme: 'edu.example.app',
       session: fake.session,
       randomText: () => '----',
@@ -196,7 +197,7 @@ describe('the system sign-in', () => {
 
 describe('the sign-in addresses', () => {
   test('the start address carries the state and the return, escaped', () => {
-    expect(appSignInAddress('https://exam.example.edu:443/student/', 'S1', 'edu.x:/student/app-sign-in/done')).toBe(
+    expect(appSignInAddress(portalOf(PORTAL), 'S1', 'edu.x:/student/app-sign-in/done')).toBe(
       'https://exam.example.edu/student/app-sign-in?state=S1&redirect_uri=edu.x%3A%2Fstudent%2Fapp-sign-in%2Fdone',
     );
   });

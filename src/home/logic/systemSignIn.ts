@@ -7,7 +7,7 @@
 
 import type { AuthSession, AuthSessionEnd, RandomText, Timers } from '../../platform/interfaces';
 import type { LogLine } from './navigationRequests';
-import { loggedLinkAddress } from './portalLinks';
+import type { Portal } from './portal';
 import {
   appSignInAddress,
   doneAddress,
@@ -16,6 +16,7 @@ import {
   readSignInReturn,
   schemeReturnAddress,
 } from './signInAddresses';
+import { addressForLog } from './webAddress';
 
 /** How long an attempt waits for its return: typing a password, a second factor, a passkey. */
 export const SIGN_IN_TIMEOUT_MS = 10 * 60 * 1000;
@@ -28,8 +29,8 @@ export const CLOSED_RETURN_GRACE_MS = 3000;
 const MIN_STATE_CHARS = 22;
 
 export interface SystemSignInDeps {
-  /** The portal's start address: both the app sign-in and the done address are on its origin. */
-  portalAddress: string;
+  /** Both the app sign-in and the done address are on its origin, below its link path. */
+  portal: Portal;
   /** The app's own URL scheme: the return where the session cannot catch a portal link. */
   appScheme: string;
   session: AuthSession;
@@ -57,7 +58,7 @@ export class SystemSignIn {
   private readonly returnForms: readonly string[];
 
   constructor(private readonly deps: SystemSignInDeps) {
-    this.returnForms = [portalReturnAddress(deps.portalAddress), schemeReturnAddress(deps.appScheme)];
+    this.returnForms = [portalReturnAddress(deps.portal), schemeReturnAddress(deps.appScheme, deps.portal)];
   }
 
   /** Whether an attempt is open. */
@@ -77,7 +78,7 @@ export class SystemSignIn {
       return false;
     }
     const returnAddress = deps.session.returnAddress({
-      portalLink: portalLinksClaimed(deps.portalAddress) ? this.returnForms[0] : undefined,
+      portalLink: portalLinksClaimed(deps.portal) ? this.returnForms[0] : undefined,
       appScheme: this.returnForms[1] ?? '',
     });
     const attempt: Attempt = { state, returnAddress, stopTimers: () => undefined };
@@ -85,7 +86,7 @@ export class SystemSignIn {
     this.completedState = undefined;
     let ended: Promise<AuthSessionEnd>;
     try {
-      ended = deps.session.open(appSignInAddress(deps.portalAddress, state, returnAddress), returnAddress);
+      ended = deps.session.open(appSignInAddress(deps.portal, state, returnAddress), returnAddress);
     } catch (error) {
       ended = Promise.reject(error);
     }
@@ -112,7 +113,7 @@ export class SystemSignIn {
   readonly takeReturn = (address: string, returnAddresses: readonly string[] = this.returnForms): SignInReturnOutcome => {
     const reading = readSignInReturn(address, returnAddresses);
     const refuse = (why: string): SignInReturnOutcome => {
-      this.deps.log(`A sign-in return was not opened: ${why} (${loggedLinkAddress(address)})`);
+      this.deps.log(`A sign-in return was not opened: ${why} (${addressForLog(address)})`);
       return 'refused';
     };
     if (!reading) return refuse('it carries no single code and state');
@@ -123,7 +124,7 @@ export class SystemSignIn {
     if (reading.state !== attempt.state) return refuse("its state is not the open sign-in's");
     this.end(attempt);
     this.completedState = reading.state;
-    this.deps.load(doneAddress(this.deps.portalAddress, reading));
+    this.deps.load(doneAddress(this.deps.portal, reading));
     return 'completed';
   };
 
