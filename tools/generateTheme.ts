@@ -8,7 +8,6 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { SEED_COLOR as WRITTEN_SEED } from '../src/themeColors';
 import { deriveLightColors, type MD3Colors } from './themeDerivation';
 
 const repoRoot = join(__dirname, '..');
@@ -89,6 +88,12 @@ export function writeTheme(seed: number, root: string = repoRoot): string[] {
   return contents.map(([file]) => file);
 }
 
+/** The seed that src/themeColors.ts was written from (read as text: the tools import nothing of the app). */
+export function writtenSeed(root: string = repoRoot): number | undefined {
+  const match = /^export const SEED_COLOR = 0x([0-9a-f]{8});$/m.exec(readFileSync(join(root, THEMED_FILES.colors), 'utf8'));
+  return match?.[1] === undefined ? undefined : parseInt(match[1], 16) >>> 0;
+}
+
 /** The command line: the seed to write, or what is wrong with the arguments. */
 export function readThemeArgs(argv: string[]): number | string {
   let values;
@@ -97,7 +102,7 @@ export function readThemeArgs(argv: string[]): number | string {
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
-  if (values.seed === undefined) return WRITTEN_SEED;
+  if (values.seed === undefined) return writtenSeed() ?? 'src/themeColors.ts names no seed: give one with --seed';
   return parseSeed(values.seed) ?? `the seed "${values.seed}" is not a colour of the form #RRGGBB`;
 }
 
