@@ -19,8 +19,11 @@ import type {
   PreferencesStore,
   RandomText,
   Scheduler,
+  ScreenAwake,
+  SecretStore,
   Timers,
   UrlLauncher,
+  WebCookieStore,
 } from './platform/interfaces';
 import { appStateLifecycle } from './platform/lifecycle';
 import { currentDeviceLocale, currentLanguageCode } from './platform/locale';
@@ -31,6 +34,9 @@ import { systemRandomText } from './platform/randomText';
 import { zeroDelayScheduler } from './platform/scheduler';
 import { systemTimers } from './platform/timers';
 import { systemUrlLauncher } from './platform/urlLauncher';
+import { keepAwakeScreen } from './platform/screenAwake';
+import { secureStoreSecrets } from './platform/secrets';
+import { systemWebCookieStore } from './platform/webCookieStore';
 import {
   registerPlatformServices,
   type LogLine,
@@ -61,6 +67,12 @@ export interface AppServices {
   readonly httpFetch: typeof fetch;
   /** Portal links that open the app from outside. */
   readonly incomingLinks: IncomingLinks;
+  /** Keeps the screen on while the portal is shown. */
+  readonly screenAwake: ScreenAwake;
+  /** The web view's cookie store: written on the way to the background, the portal's sign-in kept where it would be lost. */
+  readonly webCookies: WebCookieStore;
+  /** The keychain, this device only: the kept sign-in. */
+  readonly secrets: SecretStore;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -129,6 +141,9 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     randomText: systemRandomText,
     httpFetch,
     incomingLinks: systemIncomingLinks,
+    screenAwake: keepAwakeScreen,
+    webCookies: systemWebCookieStore(),
+    secrets: secureStoreSecrets,
   };
 }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Asset } from 'expo-asset';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import { PortalWebView } from './PortalWebView';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import { PullToRefreshFrame } from './PullToRefreshFrame';
 import { ReloadConfirmation } from './ReloadConfirmation';
+import { useSessionHolds, type SessionHoldsServices } from './useSessionHolds';
 import { buildWebViewSettings } from './webViewSettings';
 
 const headerLogo = require('../../assets/header-logo.png') as number;
@@ -45,7 +46,7 @@ export function isProgressShown(loadProgress: number): boolean {
 }
 
 /** The platform services the portal screen uses, handed in by the root. */
-export interface PortalScreenServices {
+export interface PortalScreenServices extends SessionHoldsServices {
   /**
    * Hands addresses of other schemes to the system (a failing question leaves the request
    * undecided) and shows other sites' new windows in the browser view.
@@ -223,6 +224,8 @@ function useHomeState(props: HomeProps) {
   const confirmingReload = useSyncExternalStore(guard.subscribe, guard.isConfirming, guard.isConfirming);
   const confirmation = useSyncExternalStore(guard.subscribe, guard.confirmation, guard.confirmation);
   const unreachable = useSyncExternalStore(loads.subscribe, loads.unreachable, loads.unreachable);
+  // A kept sign-in goes back into the cookie store before the first load.
+  const mayLoad = useSessionHolds(services, startAddress, log);
 
   useEffect(() => {
     const unsubscribe = services.lifecycle.subscribe(recovery.lifecycleChanged);
@@ -270,6 +273,7 @@ function useHomeState(props: HomeProps) {
     confirmation,
     unreachable,
     tryLoadAgain: loads.tryAgain,
+    mayLoad,
     events,
     guard,
   };
@@ -303,6 +307,7 @@ export function Home(props: HomeProps) {
   const exitConfirmation = useExitConfirmation(state.services.exitApp);
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
+  const { fontScale } = useWindowDimensions();
 
   // The exit confirmation draws through Paper's portal, beside this screen and not hidden with it.
   return (
@@ -350,7 +355,7 @@ export function Home(props: HomeProps) {
           >
             {state.pageStopped ? (
               <PortalPageStopped onTryAgain={state.tryAgain} />
-            ) : (
+            ) : !state.mayLoad ? null : (
               <PortalWebView
                 key={state.webViewIdentityKey}
                 testID="portal-webview"
@@ -358,6 +363,7 @@ export function Home(props: HomeProps) {
                 settings={state.webViewSettings}
                 beforeContentScript={state.scripts.documentStart}
                 afterLoadScript={state.scripts.afterLoad}
+                textScale={fontScale}
                 events={state.events}
               />
             )}
