@@ -8,4 +8,5 @@ export default [
   await import('./modalDialog.mjs'),
   await import('./reloadConfirmation.mjs'),
   await import('./portalLinks.mjs'),
+  await import('./portalUnreachable.mjs'),
 ];
