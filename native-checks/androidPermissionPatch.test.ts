@@ -1,11 +1,11 @@
 // The Android web view's permission check lives in a patch of react-native-webview. Its origin
 // rule is compiled and run here against the same table as the TypeScript reference rule.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeCase, ORIGIN_CASES_FILE, readOriginCases } from './originCases';
 import { ANDROID_STUBS, hasJava, java, javac, patchedAndroidSources } from './java';
-import { ANDROID_CHECKS, hasTool, PATCH_FILE, withTemp } from './webViewPatch';
+import { ANDROID_CHECKS, hasTool, patchText, withTemp } from './webViewPatch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../plugins/withPermissionOrigin') as {
@@ -18,7 +18,7 @@ interface Manifest {
   manifest: { application?: { $: Record<string, string>; 'meta-data'?: { $: Record<string, string> }[] }[] };
 }
 
-const patch = readFileSync(PATCH_FILE, 'utf8');
+const patch = patchText();
 
 const hasGit = hasTool('git', '--version');
 

@@ -1,12 +1,24 @@
-// Shared by the tests of the web view patch: a copy of the installed react-native-webview's files
-// that the patch touches, with the patch on.
+// Shared by the tests of the web view patches: a copy of the installed react-native-webview's files
+// that the patches touch, with the patches on.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
-export const PATCH_FILE = join(ROOT, 'patches', 'react-native-webview+13.16.1.patch');
+const PATCHES = join(ROOT, 'patches');
+const SEQUENCED_PATCH = /^react-native-webview\+13\.16\.1\+(\d+)\+[^+]+\.patch$/;
+/**
+ * The web view's patch files in the order patch-package applies them: one per concern, numbered
+ * (`react-native-webview+13.16.1+NNN+name.patch`), sorted by the number.
+ */
+export const PATCH_FILES: readonly string[] = readdirSync(PATCHES)
+  .map((name) => ({ name, match: SEQUENCED_PATCH.exec(name) }))
+  .filter((entry): entry is { name: string; match: RegExpExecArray } => entry.match !== null)
+  .sort((a, b) => Number(a.match[1]) - Number(b.match[1]))
+  .map((entry) => join(PATCHES, entry.name));
+/** The text of every web view patch, in apply order. */
+export const patchText = (): string => PATCH_FILES.map((file) => readFileSync(file, 'utf8')).join('');
 /** The Android checks (check classes, with the stubs in stubs/) and the iOS ones (drivers, stub headers). */
 export const ANDROID_CHECKS = join(__dirname, 'android');
 export const IOS_CHECKS = join(__dirname, 'ios');
@@ -40,10 +52,10 @@ export const checkObjectiveC = (excerpt: string) =>
     excerpt,
   ]);
 
-/** The package-relative paths of the files that the patch changes or adds. */
+/** The package-relative paths of the files that the patches change or add, each once. */
 export function patchedFiles(): string[] {
-  const files = [...readFileSync(PATCH_FILE, 'utf8').matchAll(/^diff --git a\/node_modules\/react-native-webview\/(\S+) b\//gm)];
-  return files.map((match) => match[1] as string);
+  const files = [...patchText().matchAll(/^diff --git a\/node_modules\/react-native-webview\/(\S+) b\//gm)];
+  return [...new Set(files.map((match) => match[1] as string))];
 }
 
 export function withTemp<T>(work: (dir: string) => T): T {
@@ -65,9 +77,9 @@ export async function withTempAsync<T>(work: (dir: string) => Promise<T>): Promi
 }
 
 /**
- * Copies the installed package's files that the patch touches (and `extra` ones) into dir and
- * applies the patch there, unless the install already applied it. Returns the copy's package
- * folder, and git's complaint if the patch neither applies nor is already applied.
+ * Copies the installed package's files that the patches touch (and `extra` ones) into dir and
+ * applies the patches there in order, unless the install already applied them. Returns the copy's
+ * package folder, and git's complaint if the patches neither apply nor are already applied.
  */
 export function patchedPackage(dir: string, extra: string[] = []): { packageDir: string; applyError: string } {
   const installed = join(ROOT, 'node_modules', 'react-native-webview');
@@ -78,12 +90,22 @@ export function patchedPackage(dir: string, extra: string[] = []): { packageDir:
     mkdirSync(dirname(join(packageDir, file)), { recursive: true });
     cpSync(from, join(packageDir, file));
   }
-  const forward = run('git', ['apply', '--check', PATCH_FILE], dir);
-  if (forward.status === 0) {
-    const applied = run('git', ['apply', PATCH_FILE], dir);
-    return { packageDir, applyError: applied.status === 0 ? '' : applied.stderr };
+  const first = PATCH_FILES[0];
+  if (first === undefined) return { packageDir, applyError: 'no react-native-webview patch files in patches/' };
+  if (run('git', ['apply', '--check', first], dir).status === 0) {
+    return { packageDir, applyError: applyInOrder(PATCH_FILES, [], dir) };
   }
-  // Already applied at install: then it must reverse cleanly.
-  const reverse = run('git', ['apply', '--check', '--reverse', PATCH_FILE], dir);
-  return { packageDir, applyError: reverse.status === 0 ? '' : `${forward.stderr}${reverse.stderr}` };
+  // Already applied at install: then they must come off cleanly, last first, and go on again.
+  const reverseError = applyInOrder([...PATCH_FILES].reverse(), ['--reverse'], dir);
+  if (reverseError !== '') return { packageDir, applyError: reverseError };
+  return { packageDir, applyError: applyInOrder(PATCH_FILES, [], dir) };
+}
+
+/** Applies each patch in turn; git's complaint about the first that fails, or ''. */
+function applyInOrder(files: readonly string[], flags: string[], dir: string): string {
+  for (const file of files) {
+    const applied = run('git', ['apply', ...flags, file], dir);
+    if (applied.status !== 0) return `${file}: ${applied.stderr}`;
+  }
+  return '';
 }
