@@ -9,4 +9,5 @@ export default [
   await import('./reloadConfirmation.mjs'),
   await import('./portalLinks.mjs'),
   await import('./portalUnreachable.mjs'),
+  await import('./textSize.mjs'),
 ];
