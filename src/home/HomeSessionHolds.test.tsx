@@ -147,7 +147,8 @@ describe("the page's text follows the phone's text size", () => {
     expect(nativeView()?.props.textZoom).toBe(130);
     setFontScale(2);
     expect(nativeView()?.props.textZoom).toBe(200);
-    expect(nativeView()?.props.scalesPageToFit).toBe(true);
+    // Pinch zoom stays as it was.
+    expect(nativeView()?.props.setBuiltInZoomControls).toBe(true);
   });
 
   onIOS('iOS: every page starts at the text size, and the page on screen gets a new one', async () => {
