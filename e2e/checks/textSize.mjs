@@ -36,7 +36,15 @@ export function register(contextOf) {
       await session.open(context.servePage('/__cases/text-size', PAGE), 'load');
     });
 
-    test('a larger text size is set on the root over the page\'s own style sheet, and the default gives the page back its own', async () => {
+    test('a larger text size is set on the root over the page\'s own style sheet, and the default gives the page back its own', async (t) => {
+      if (session.engine === 'webkit') {
+        // WebKit knows the property only where it is built with text autosizing, as on iOS: WebKitGTK
+        // drops it, and the script must then change nothing.
+        await session.inject(textSizeAdjustScript(1.3));
+        assert.deepEqual(await session.evaluate(adjustment), { inline: '', priority: '', computed: '' });
+        t.diagnostic('WebKitGTK has no -webkit-text-size-adjust: only an iPhone shows the text grow');
+        return;
+      }
       await session.inject(textSizeAdjustScript(1.3));
       const larger = await session.evaluate(adjustment);
       assert.deepEqual({ inline: larger.inline, priority: larger.priority }, { inline: '130%', priority: 'important' });
@@ -49,8 +57,9 @@ export function register(contextOf) {
     });
 
     test('it runs after another script in the same injection, and breaks nothing of the page', async () => {
-      await session.inject(`window.__before = 1\n${textSizeAdjustScript(1.5)}`);
-      assert.equal((await session.evaluate(adjustment)).inline, '150%');
+      await session.inject(`window.__before = 1\n${textSizeAdjustScript(1.5)}\nwindow.__after = 1;`);
+      assert.deepEqual(await session.evaluate(() => [Reflect.get(window, '__before'), Reflect.get(window, '__after')]), [1, 1]);
+      if (session.engine === 'chromium') assert.equal((await session.evaluate(adjustment)).inline, '150%');
       assert.equal(await session.evaluate(() => document.getElementById('line')?.textContent), 'Question 1 of 20');
     });
   });
