@@ -73,7 +73,10 @@ function missedGoals(engine: 'node' | 'hermes', figures: EngineFigures): string[
     const goal = realShapedGoals[key][engine];
     if (goal !== undefined && figures.realShaped[key] > goal) missed.push(`${engine} realShaped.${key} ${figures.realShaped[key].toFixed(3)}`);
   }
-  if (figures.realShaped.parsedWhole > 0) missed.push(`${engine} realShaped.parsedWhole ${figures.realShaped.parsedWhole}`);
+  // Every real-shaped page must be walked, none parsed whole.
+  if (figures.realShaped.parsedWhole > 0 || figures.realShaped.walked === 0) {
+    missed.push(`${engine} realShaped walked ${figures.realShaped.walked}, parsedWhole ${figures.realShaped.parsedWhole}`);
+  }
   return missed;
 }
 

@@ -77,8 +77,8 @@ export const goals = {
 /** The goals of the real-shaped figures, per engine; undefined where there is none. */
 export const realShapedGoals = {
   longestHoldMs: { node: 16, hermes: 16 },
-  lookupOverParse: { node: 0.12, hermes: 0.035 },
-  overFloor: { node: undefined, hermes: 2.5 },
+  lookupOverParse: { node: 0.1, hermes: 0.035 },
+  overFloor: { node: undefined, hermes: 2 },
   frameWallOverCpu: { node: 1.4, hermes: 1.4 },
 } as const;
 

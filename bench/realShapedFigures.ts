@@ -161,5 +161,6 @@ export async function measureRealShaped(engine: RealShapedEngine): Promise<RealS
       );
     }
   }
+  log(`[${engine.name}] real-shaped pages walked ${counts.walked}, parsed whole ${counts.parsedWhole}${counts.lastReason ? ` (${counts.lastReason})` : ''}`);
   return { ...worst.after, before: worst.before, walked: counts.walked, parsedWhole: counts.parsedWhole };
 }

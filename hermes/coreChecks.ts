@@ -17,11 +17,12 @@ import {
 import { scriptedLookup, settle, startGate, type FakeSetup } from '../src/updateGate/logic/fixtures/checkerFakes';
 import { BODY_CASES, VERSION_CASES } from '../src/updateGate/logic/fixtures/coreCases';
 import { generateListingPage, type ListingPageShape } from '../src/updateGate/logic/fixtures/listingPageGenerator';
+import { generateRealShapedPage } from '../src/updateGate/logic/fixtures/realShapedPages';
 import { treeShape } from '../src/updateGate/logic/fixtures/treeShape';
 import { clientOf, type HttpClient, type HttpResponse } from '../src/updateGate/logic/httpClient';
 import { readingsOf, stockReadings } from '../src/updateGate/logic/fixtures/stockReadings';
 import { messageLanguageOf } from '../src/platform/languageCode';
-import { parseInSlices, parseListingPage, type ListingPageElements } from '../src/updateGate/logic/listingPageParse';
+import { parseInSlices, parseListingPage, type ListingPageElements, type ListingPageReadCounts } from '../src/updateGate/logic/listingPageParse';
 import { readDescription, readReleaseNotes, readVersion } from '../src/updateGate/logic/listingPageReading';
 import { Slicer } from '../src/updateGate/logic/listingPageSlicer';
 import { DateTimeFormatError, LocalDateTime } from '../src/updateGate/logic/localDateTime';
@@ -99,7 +100,7 @@ function checkPipeline(print: Print): void {
 const ORDERED = [
   '0.0.0', '0.9.9', '1.0.0-alpha', '1.0.0-alpha.1', '1.0.0-alpha.beta', '1.0.0-beta', '1.0.0-beta.2',
   '1.0.0-beta.11', '1.0.0-rc.1', '1.0.0', '1.0.0+5', '1.0.0+6', '1.0.0-01', '1.0.0-1', '1.0.0-1e3', '1.0.0-2000',
-  '1.0.0-NaN', '1.0.0-Infinity', '1.0.0--Infinity', '1.0.0-a.b.c', '1.0.0-a.b', '1.0.0-A', '1.0.0-a', '1.2.9',
+  '1.0.0-NaN', '1.0.0-Infinity', '1.0.0--Infinity', '1.0.0-1a', '1.0.0-2e', '1.0.0-1e3a', '1.0.0-a.b.c', '1.0.0-a.b', '1.0.0-A', '1.0.0-a', '1.2.9',
   '1.2.10', '2', '2.0.0', '9223372036854775807.0.0', '9223372036854775806.9223372036854775807.9223372036854775807',
 ];
 
@@ -271,12 +272,13 @@ async function checkListingPage(print: Print, name: string, html: string): Promi
   const inPieces = treeText(await parseInSlices(html, pausingEverywhere()));
   const growing = treeText(await parseInSlices(html, new Slicer(Number.POSITIVE_INFINITY)));
   print(`page ${name}: tree ${digest(whole)}, the same when parsed in pieces: ${inPieces === whole && growing === whole}`);
-  const page = await parseListingPage(encoder.encode(html), 'utf-8', pausingEverywhere());
+  const counts: ListingPageReadCounts = { walked: 0, parsedWhole: 0 };
+  const page = await parseListingPage(encoder.encode(html), 'utf-8', pausingEverywhere(), counts);
   if (page === undefined) {
     print(`page ${name}: nothing to read`);
     return;
   }
-  print(`page ${name}: ${elementLines(page)}`);
+  print(`page ${name}: ${counts.walked > 0 ? 'walked' : `parsed whole (${counts.lastReason})`}, ${elementLines(page)}`);
   const readings = JSON.stringify(await readingsOf(page));
   print(`page ${name}: readings the same as a stock parse5 parse's: ${readings === JSON.stringify(await stockReadings(html))}`);
   const description = readDescription(page);
@@ -291,6 +293,9 @@ async function checkListingPages(print: Print, fixtures: FixturePages): Promise<
   for (const name of Object.keys(fixtures).sort()) await checkListingPage(print, name, fixtures[name]!);
   for (const [name, html] of TRICKY_PAGES) await checkListingPage(print, name, html);
   for (const [name, shape] of GENERATED_PAGES) await checkListingPage(print, name, generateListingPage(shape));
+  for (const layout of ['classic', 'redesigned'] as const) {
+    await checkListingPage(print, `real pages' figures, ${layout}`, generateRealShapedPage({ layout, size: 250_000 }));
+  }
 }
 
 // ---- both lookups over an in-memory client

@@ -8,6 +8,7 @@ import type { WebViewProps } from 'react-native-webview';
 export interface MockWebViewMethods {
   reload: jest.Mock<void, []>;
   injectJavaScript: jest.Mock<void, [string]>;
+  loadUrl: jest.Mock<void, [string]>;
   stopLoading: jest.Mock<void, []>;
   requestFocus: jest.Mock<void, []>;
   goBack: jest.Mock<void, []>;
@@ -39,6 +40,7 @@ function createMethods(): MockWebViewMethods {
   return {
     reload: jest.fn(),
     injectJavaScript: jest.fn(),
+    loadUrl: jest.fn(),
     stopLoading: jest.fn(),
     requestFocus: jest.fn(),
     goBack: jest.fn(),

@@ -1,7 +1,7 @@
 // The gate as the app builds it: real checker, lookups, HTTP client and the services start-up
 // builds, with the stores answering from memory and the platform modules mocked at their edge.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform, Text } from 'react-native';
@@ -142,6 +142,18 @@ test('a newer store version: dialog shown in German, update pressed, store opene
   });
   expect(restart.checker.lastAlertedAt?.toText()).toBe(stored);
   expect(screen.queryByText('App aktualisieren?')).toBeNull();
+});
+
+test('the mandatory update offers no way round it: no ignore or later button, no release notes', async () => {
+  const { checker } = appChecker('Exam for students.');
+  renderApp(checker);
+  expect(await screen.findByText('App aktualisieren?', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect([checker.ignoreButtonShown, checker.laterButtonShown, checker.releaseNotesShown]).toEqual([false, false, false]);
+  // The store has notes ("Fixes", first of them); the dialog leaves them out and has one button.
+  expect(checker.storeReleaseNotes).toMatch(/^Fixes/);
+  expect(screen.queryByText(/Fixes/)).toBeNull();
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+  expect(within(screen.getByRole('button')).getByText('AKTUALISIEREN')).toBeOnTheScreen();
 });
 
 test('below the minimum version: the dialog returns at once and stays after the update button', async () => {

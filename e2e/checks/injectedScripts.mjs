@@ -18,7 +18,6 @@ import {
   livenessProbeMismatches,
   runsIn as probeRunsIn,
 } from '../../src/home/logic/fixtures/livenessProbeCases.ts';
-import { loadAddressCases, loadAddressMismatches } from '../../src/home/logic/fixtures/loadAddressCases.ts';
 import { casePage, caseScripts, fromHex, HARNESS, harnessSource, INJECT, reportExpression } from '../../src/home/logic/fixtures/pageHarness.ts';
 import {
   ENGINE_SIDES,
@@ -37,8 +36,6 @@ import {
 } from '../../src/home/logic/fixtures/borderAttackCases.ts';
 
 export const engines = ['chromium', 'webkit'];
-
-const NAVIGATION_TIMEOUT_MS = 10_000;
 
 /** @param {() => import('../context').CheckContext} contextOf */
 export function register(contextOf) {
@@ -76,47 +73,37 @@ export function register(contextOf) {
     });
   });
 
-  describe('the load-address script, in a portal page', () => {
-    loadAddressCases.forEach((testCase, index) => {
-      test(testCase.name, async () => {
-        const path = `/__cases/load/${session.engine}/${index}`;
-        // Each engine loads pages of its own, so that the portal counts each engine's loads apart.
-        const own = (/** @type {string} */ address) => address.replace('/__cases/landing/', `/__cases/landing/${session.engine}/`);
-        let caseUrl = '';
-        /** @type {import('../../src/home/logic/fixtures/loadAddressCases.ts').WebViewStandIn} */
-        const standIn = {
-          async prepare(given) {
-            const read = `new URL(${JSON.stringify(own(given.address))}, location.href).href`;
-            // The address is read before any hostile code runs, and handed over in the title, which
-            // the driver reads without running page script.
-            const html = `<!doctype html><html><head><meta charset="utf-8"><title>case</title>
-<script>document.title = ${read.replace(/</g, '\\x3C')};</script>
-${given.before ? `<script>${given.before.replace(/</g, '\\x3C')}</script>` : ''}
-</head><body><p>case page</p></body></html>`;
-            caseUrl = context.servePage(path, html);
-            await session.open(caseUrl);
-            return session.title();
-          },
-          async inject(script) {
-            await session.inject(script);
-          },
-          async landed(address) {
-            const deadline = Date.now() + NAVIGATION_TIMEOUT_MS;
-            let at = await session.currentUrl();
-            while (at === caseUrl && Date.now() < deadline) {
-              await new Promise((resolve) => setTimeout(resolve, 50));
-              at = await session.currentUrl();
-            }
-            // Time for a second load, should the script start one.
-            await new Promise((resolve) => setTimeout(resolve, 300));
-            const target = new URL(address);
-            const fromPortal = target.protocol === 'https:' && target.origin === context.portal.origin;
-            const requests = fromPortal ? context.requestsFor(target.pathname + target.search) : undefined;
-            return { at, requests };
-          },
-        };
-        assert.deepEqual(await loadAddressMismatches(testCase, standIn), []);
-      });
+  describe('the app loads addresses as the web view, not through the page', () => {
+    // A page that cancels every navigation the Navigation API lets it cancel, and turns aside the
+    // ones it can reach through location: what a hostile page does to keep the student on it.
+    const HOLDS_ON = `<script>
+if (window.navigation) navigation.addEventListener('navigate', function (event) { if (event.cancelable) event.preventDefault(); });
+</script>`;
+
+    test('a load the browser starts itself reaches its address, once, whatever the page does', async () => {
+      const engine = session.engine;
+      const target = context.servePage(`/__cases/load/${engine}/target`, '<!doctype html><title>target</title><p>target</p>');
+      const page = context.servePage(`/__cases/load/${engine}/holding`, `<!doctype html><title>holding</title>${HOLDS_ON}<p>page</p>`);
+      await session.open(page);
+      // The driver's navigation is the browser's own, as the web view's loadUrl and loadRequest are.
+      await session.open(target);
+      assert.equal(await session.currentUrl(), target);
+      assert.equal(context.requestsFor(new URL(target).pathname), 1);
+    });
+
+    test('the same page can cancel a load run as a script in it (where the engine has the Navigation API)', async (t) => {
+      const engine = session.engine;
+      const target = context.servePage(`/__cases/load/${engine}/scripted-target`, '<!doctype html><title>target</title>');
+      const page = context.servePage(`/__cases/load/${engine}/scripted`, `<!doctype html><title>holding</title>${HOLDS_ON}<p>page</p>`);
+      await session.open(page);
+      if (!(await session.evaluate(() => 'navigation' in window))) {
+        t.skip(`${engine} has no Navigation API`);
+        return;
+      }
+      await session.inject(`location.assign(${JSON.stringify(target)});`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(await session.currentUrl(), page);
+      assert.equal(context.requestsFor(new URL(target).pathname), 0);
     });
   });
 

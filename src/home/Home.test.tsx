@@ -178,9 +178,7 @@ describe('Home pull-to-refresh', () => {
       expect(methods.injectJavaScript).toHaveBeenCalledTimes(1);
     } else {
       expect(methods.reload).not.toHaveBeenCalled();
-      expect(methods.injectJavaScript).toHaveBeenLastCalledWith(
-        'window.location.assign("https://exam.velmora.edu/student/exams"); true;',
-      );
+      expect(methods.loadUrl).toHaveBeenLastCalledWith('https://exam.velmora.edu/student/exams');
     }
   });
 

@@ -11,7 +11,7 @@ import { BehindDialogs } from '../components/dialogLayer';
 import type { Clock, IncomingLinks, Lifecycle, NetworkStatus, Timers } from '../platform/interfaces';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { createNavigationRequestHandler } from './logic/navigationRequests';
-import { LEAVE_ANSWER_KIND } from './logic/leaveQuestion';
+import { LEAVE_ANSWER_KIND } from './logic/leaveAnswer';
 import { MainFrameLoads } from './logic/mainFrameLoads';
 import { createNewWindowHandler, type NewWindowLauncher } from './logic/newWindows';
 import { createPageChannel, createPageMessageReader, type PageChannel } from './logic/pageChannel';
@@ -19,7 +19,7 @@ import { startIncomingLinks } from './logic/incomingLinks';
 import { createPageEventHandlers } from './logic/pageEvents';
 import { pageScripts, type PageScripts } from './logic/pageScripts';
 import { PullPermission } from './logic/pullPermission';
-import { PULL_START_KIND } from './logic/pullStartWatch';
+import { PULL_START_KIND } from './logic/pullStartReport';
 import { PullToRefreshController } from './logic/pullToRefresh';
 import { ReloadGuard } from './logic/reloadGuard';
 import type { WebViewHandle } from './logic/webViewHandle';
@@ -128,7 +128,8 @@ function createHomeEvents(deps: HomeEventDeps) {
       else if (message.kind === PULL_START_KIND) permission.onPageReport(message.payload);
     },
   });
-  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS });
+  let pageAddress: string | undefined;
+  const onNavigationRequested = createNavigationRequestHandler({ launcher, log, portalAddress: startAddress, platform: Platform.OS, pageAddress: () => pageAddress });
   const onNewWindow = createNewWindowHandler({ portalAddress: startAddress, launcher, getHandle, log });
 
   const eventsFor = (generation: number): PortalWebViewEvents => {
@@ -168,7 +169,10 @@ function createHomeEvents(deps: HomeEventDeps) {
       onScrolledToTop: (atTop) => {
         if (current()) permission.onNativeScroll(atTop);
       },
-      onAddressChanged: (address) => recovery.addressReported(generation, address),
+      onAddressChanged: (address) => {
+        if (current()) pageAddress = address;
+        recovery.addressReported(generation, address);
+      },
       onContentLost: (loss) => recovery.contentLost(generation, loss),
     };
   };

@@ -50,7 +50,7 @@ const documentStart = () => String(webView().props.injectedJavaScriptBeforeConte
 /** The injected scripts that a page with the screen's document-start script answers with whether it would prompt. */
 const questions = () => injected().filter((script) => asksToLeave(documentStart(), script));
 const loadsOf = (address: string) =>
-  injected().filter((script) => script === `window.location.assign(${JSON.stringify(address)}); true;`).length;
+  webViewMock.latest().loadUrl.mock.calls.filter(([loaded]) => loaded === address).length;
 const settle = () => act(async () => {});
 
 /** The student is working in a page that has loaded. */
@@ -230,7 +230,7 @@ describe.each(REFUSED)('%s is not opened, with one log line', (_kind, address, r
     await pageLoaded();
     await deliver(links, address);
     expect(questions()).toEqual([]);
-    expect(injected().filter((script) => script.includes('location.assign'))).toEqual([]);
+    expect(webViewMock.latest().loadUrl).not.toHaveBeenCalled();
     expect(screen.queryByText(LEAVE_QUESTION)).toBeNull();
     expect(logged).toEqual([line]);
   });

@@ -80,6 +80,11 @@ async function request(url: string, frame: Frame, site: Site = 'the portal') {
         sourceFramePort: 0,
         lockIdentifier: 7,
       };
+  // Android's request does not say which page asked: the main frame's is the page on screen.
+  if (android && isTopFrame) {
+    const page = `https://${source}/student/`;
+    await act(async () => nativeView().props.onLoadingFinish({ nativeEvent: { url: page, loading: false, title: '', canGoBack: false, canGoForward: false } }));
+  }
   await act(async () => nativeView().props.onShouldStartLoadWithRequest({ nativeEvent }));
   await settle();
   const call = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.at(-1) as [boolean, number];
@@ -104,16 +109,18 @@ describe('the portal screen’s navigation, through the web view component', () 
     expect(calls).toEqual(['canOpen tel:+3612345678', 'openExternally tel:+3612345678']);
   });
 
-  // Android cannot tell which site a frame is of, and keeps Chromium's gesture rule; iOS can, and
-  // must, since WebKit reports a page's scripted click as a tap.
+  // Android cannot tell which site a frame is of, and keeps Chromium's gesture rule (for another
+  // site's main frame too); iOS can, and must, since WebKit reports a page's scripted click as a tap.
   describe.each(['tel:+3612345678', 'itms-apps://apps.apple.com/app/id1'])('a frame of another site asking for %s', (url) => {
     const handedOver = [`canOpen ${url}`, `openExternally ${url}`];
     const notTapped = `A frame asked for ${JSON.stringify(url)} without a tap; cancelled`;
     const foreign = `A page of another site asked for ${JSON.stringify(url)}; cancelled`;
+    const foreignUntapped = `A page of another site asked for ${JSON.stringify(url)} without a tap; cancelled`;
     test.each<[Frame, Site, string[], string[]]>([
       ['untapped frame', 'another site', [], [android ? notTapped : foreign]],
       ['tapped frame', 'another site', android ? handedOver : [], android ? [] : [foreign]],
-      ['main frame', 'another site', android ? handedOver : [], android ? [] : [foreign]],
+      ['main frame', 'another site', [], [android ? foreignUntapped : foreign]],
+      ['main frame', 'the portal', handedOver, []],
       ['tapped frame', 'the portal', handedOver, []],
     ])('from a %s of %s', async (frame, site, calls, logged) => {
       const asked = renderHome();
@@ -152,10 +159,9 @@ describe('new windows, through the web view component', () => {
   test('a portal page’s new window loads in the web view', async () => {
     const calls = renderHome();
     await act(async () => nativeView().props.onOpenWindow({ nativeEvent: { targetUrl: `${PORTAL}results` } }));
-    expect(Commands.injectJavaScript).toHaveBeenCalledWith(
-      expect.anything(),
-      `window.location.assign(${JSON.stringify(`${PORTAL}results`)}); true;`,
-    );
+    // The web view's own load, which no script of the page can cancel.
+    expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), `${PORTAL}results`);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalledWith(expect.anything(), expect.stringContaining('location'));
     expect(calls).toEqual([]);
   });
 

@@ -67,7 +67,7 @@ const press = (source: 'action' | 'pull') =>
 function reloads(source: 'action' | 'pull'): number {
   const viaAddress = source === 'pull' && Platform.OS === 'ios';
   if (!viaAddress) return methods().reload.mock.calls.length;
-  return injected().filter((script) => script === `window.location.assign(${JSON.stringify(QUIZ)}); true;`).length;
+  return methods().loadUrl.mock.calls.filter(([address]) => address === QUIZ).length;
 }
 
 /** The dialog animates out before it leaves the tree. */
@@ -262,7 +262,8 @@ describe('where a pull may start', () => {
   test('the watch starts with the page and reports once; the after-load script alone reports nothing', () => {
     renderHome();
     const page = fakePage(documentStart());
-    expect(kindsOf(page.take())).toEqual(['pullStart']);
+    // The page says once that it is interactive, and reports where a pull may start.
+    expect(kindsOf(page.take())).toEqual(['pullStart', 'interactive']);
     page.run(String(webView().props.injectedJavaScript));
     expect(page.take()).toEqual([]);
     const withoutAgent = fakePage('');
@@ -305,7 +306,11 @@ describe('where a pull may start', () => {
     page.scrollColumn(200);
     page.touchColumn();
     page.scrollColumn(0);
-    const answers = page.take().map((data) => (JSON.parse(data) as { payload: { allowed: boolean } }).payload.allowed);
+    const answers = page
+      .take()
+      .map((data) => JSON.parse(data) as { kind: string; payload: { allowed: boolean } })
+      .filter((message) => message.kind === 'pullStart')
+      .map((message) => message.payload.allowed);
     expect(answers).toEqual([true, false, true]);
   });
 

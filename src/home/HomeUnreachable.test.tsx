@@ -28,7 +28,7 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 
-const { Commands } = jest.requireMock<{ Commands: { reload: jest.Mock; injectJavaScript: jest.Mock } }>(
+const { Commands } = jest.requireMock<{ Commands: { reload: jest.Mock; injectJavaScript: jest.Mock; loadUrl: jest.Mock } }>(
   'react-native-webview/src/RNCWebViewNativeComponent',
 );
 const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
@@ -56,7 +56,7 @@ const NOT_CONNECTED: NativeError = android
 /**
  * What the native web view was asked to load, address by address. A reload loads, on Android, the
  * entry its error page stands at (the failed address); on iOS the page that loaded last, or before
- * any the source (RNCWebViewImpl.reload). An injected script runs with a location that records.
+ * any the source (RNCWebViewImpl.reload). An address load is the web view's own (loadUrl).
  */
 let loaded: string[];
 const native = { lastFinished: undefined as string | undefined, androidEntry: undefined as string | undefined };
@@ -73,10 +73,10 @@ beforeEach(() => {
   Commands.reload.mockReset().mockImplementation(() => {
     loaded.push((android ? native.androidEntry : native.lastFinished) ?? START);
   });
-  Commands.injectJavaScript.mockReset().mockImplementation((_view: unknown, script: string) => {
-    const location = { assign: (address: string) => loaded.push(address) };
-    new Function('window', script)({ location });
+  Commands.loadUrl.mockReset().mockImplementation((_view: unknown, address: string) => {
+    loaded.push(address);
   });
+  Commands.injectJavaScript.mockReset();
   nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
 });
 

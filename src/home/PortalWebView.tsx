@@ -13,7 +13,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { loadAddressScript } from './logic/loadAddressScript';
+import { isLoadableAddress } from './logic/loadableAddress';
 import { progressPercent } from './logic/pageEvents';
 import { textSizeAdjustScript, textZoomPercent } from './logic/textSize';
 import type { ContentLoss } from './logic/webViewRecovery';
@@ -52,8 +52,10 @@ function createBindings(events: PortalWebViewEvents) {
           if (!gone) webView.reload();
         },
         currentAddress: async () => currentAddress,
+        // The web view's own load (Android loadUrl, iOS loadRequest): a script run in the page
+        // could be cancelled by it (the Navigation API's navigate event) or never start.
         loadAddress: (address) => {
-          if (!gone) webView.injectJavaScript(loadAddressScript(address));
+          if (!gone && isLoadableAddress(address)) webView.loadUrl(address);
         },
         injectScript: (script) => {
           if (gone) return false;

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { CUT_MARKER_ROOM, cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleBridge';
+import { CUT_MARKER_ROOM, cutMarker, cutText, MAX_CONSOLE_TEXT } from './consoleLimits';
 import {
   caseBridgeScript,
   consoleBridgeCases,
@@ -56,6 +56,17 @@ describe('the app’s cut of a console text', () => {
 
   test('a longer text, from something that is not the bridge, is cut with the count of what was left out', () => {
     expect(cutText('x'.repeat(50_000))).toBe('x'.repeat(MAX_CONSOLE_TEXT) + cutMarker(42_000, true));
+  });
+
+  // The unit at the cut's last place, at the edges of the high-surrogate range and just outside it.
+  test.each([
+    ['U+D7FF, no surrogate', 0xd7ff, MAX_CONSOLE_TEXT],
+    ['U+D800, the first high surrogate', 0xd800, MAX_CONSOLE_TEXT - 1],
+    ['U+DBFF, the last high surrogate', 0xdbff, MAX_CONSOLE_TEXT - 1],
+    ['U+DC00, a low surrogate', 0xdc00, MAX_CONSOLE_TEXT],
+  ])('a text with %s last before the cut keeps %d units', (_case, unit, kept) => {
+    const text = 'x'.repeat(MAX_CONSOLE_TEXT - 1) + String.fromCharCode(unit) + 'y'.repeat(CUT_MARKER_ROOM + 1);
+    expect(cutText(text)).toBe(text.slice(0, kept) + cutMarker(text.length - kept, true));
   });
 
   test('a surrogate pair at the cut is left out whole', () => {

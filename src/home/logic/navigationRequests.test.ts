@@ -8,10 +8,22 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const PORTAL = 'https://exam.example.edu/student/';
 
-function setUp(canOpen: LauncherAnswer, opened: LauncherAnswer = true, platform: PlatformOSType = 'android') {
+function setUp(
+  canOpen: LauncherAnswer,
+  opened: LauncherAnswer = true,
+  platform: PlatformOSType = 'android',
+  /** The page on screen; null when none was reported yet. */
+  pageAddress: string | null = `${PORTAL}exams`,
+) {
   const { launcher, calls } = fakeLauncher(canOpen, opened);
   const lines: string[] = [];
-  const onRequest = createNavigationRequestHandler({ launcher, log: (line) => lines.push(line), portalAddress: PORTAL, platform });
+  const onRequest = createNavigationRequestHandler({
+    launcher,
+    log: (line) => lines.push(line),
+    portalAddress: PORTAL,
+    platform,
+    pageAddress: () => pageAddress ?? undefined,
+  });
   return { onRequest, calls, lines };
 }
 
@@ -87,6 +99,33 @@ describe('navigation requests', () => {
     await settle();
     expect(calls.sort()).toEqual([...Array(3).fill(`canOpen ${url}`), ...Array(3).fill(`openExternally ${url}`)]);
     expect(lines).toEqual([]);
+  });
+
+  // Android's main frame: a portal page hands the address over, tap or not; another site's page
+  // only for a tap, as Chrome asks for a gesture there.
+  test.each([
+    ['a portal page, no gesture', `${PORTAL}exams`, false, 'opened'],
+    ['a portal page, a gesture', `${PORTAL}exams`, true, 'opened'],
+    ['a portal page on another path of the host', 'https://EXAM.example.edu:443/help', false, 'opened'],
+    ['another site, no gesture', 'https://ads.example.com/win', false, 'refused'],
+    ['another site, a gesture', 'https://ads.example.com/win', true, 'opened'],
+    ['the portal host over http, no gesture', 'http://exam.example.edu/student/', false, 'refused'],
+    ['a host under the portal’s, no gesture', 'https://ads.exam.example.edu/', false, 'refused'],
+    ['no page reported yet, no gesture', null, false, 'refused'],
+    ['no page reported yet, a gesture', null, true, 'opened'],
+    ['a data: page, no gesture', 'data:text/html,x', false, 'refused'],
+  ] as const)('android main frame: %s', async (_case, page, hasGesture, outcome) => {
+    const url = 'market://details?id=com.example.other';
+    const { onRequest, calls, lines } = setUp(true, true, 'android', page);
+    expect(onRequest({ url, isTopFrame: true, hasGesture })).toBe(false);
+    await settle();
+    if (outcome === 'opened') {
+      expect(calls).toEqual([`canOpen ${url}`, `openExternally ${url}`]);
+      expect(lines).toEqual([]);
+    } else {
+      expect(calls).toEqual([]);
+      expect(lines).toEqual([`A page of another site asked for ${loggedAddress(url)} without a tap; cancelled`]);
+    }
   });
 
   test.each(['other', 'click', 'formsubmit'])('on iOS the portal’s own page hands its address over, tap or not (%s)', async (navigationType) => {

@@ -32,6 +32,11 @@ export interface NavigationRequestDeps {
   portalAddress: string;
   /** Which system's facts the requests carry. */
   platform: PlatformOSType;
+  /**
+   * Android: the address of the page on screen, as the web view last reported it. Its requests do
+   * not say which page asked; the main frame's is the page on screen.
+   */
+  pageAddress?: () => string | undefined;
 }
 
 const LONGEST_LOGGED_ADDRESS = 500;
@@ -47,13 +52,19 @@ export function loggedAddress(address: string): string {
 
 /**
  * Why a request of another scheme must not reach the system, or undefined when it may.
- * - Android: the main frame's may; a frame's only with a gesture (`hasGesture`, Chromium's own
- *   rule: it holds for about 5 s after a tap, and through redirects).
+ * - Android: the main frame of a portal page may; another site's main frame, and any frame, only
+ *   with a gesture (`hasGesture`, Chromium's own rule: it holds for about 5 s after a tap, and
+ *   through redirects). A page not yet reported counts as another site's.
  * - iOS: WebKit reports a scripted `a.click()` as a "click", so the tap alone proves nothing.
  *   Only the portal's own pages may ask, the main frame tap or not, a frame for a "click"; any
  *   other site's frame, or main page, never hands a scheme to the system.
  */
-function refusal(request: NavigationRequest, platform: PlatformOSType, portalOrigin: string | undefined): string | undefined {
+function refusal(
+  request: NavigationRequest,
+  platform: PlatformOSType,
+  portalOrigin: string | undefined,
+  pageAddress: string | undefined,
+): string | undefined {
   const address = loggedAddress(request.url);
   const inFrame = request.isTopFrame === false;
   if (platform === 'ios') {
@@ -61,7 +72,10 @@ function refusal(request: NavigationRequest, platform: PlatformOSType, portalOri
     if (source === undefined || source !== portalOrigin) return `A page of another site asked for ${address}; cancelled`;
     return inFrame && request.navigationType !== 'click' ? `A frame asked for ${address} without a tap; cancelled` : undefined;
   }
-  return inFrame && request.hasGesture !== true ? `A frame asked for ${address} without a tap; cancelled` : undefined;
+  if (request.hasGesture === true) return undefined;
+  if (inFrame) return `A frame asked for ${address} without a tap; cancelled`;
+  const pageOrigin = pageAddress === undefined ? undefined : webOriginOf(pageAddress);
+  return pageOrigin !== undefined && pageOrigin === portalOrigin ? undefined : `A page of another site asked for ${address} without a tap; cancelled`;
 }
 
 const HAND_OVER_LINES: Readonly<Record<HandOverResult, ((address: string) => string) | undefined>> = {
@@ -78,7 +92,7 @@ export async function handOverLogged(address: string, launcher: NavigationLaunch
 }
 
 /** Returns the synchronous onShouldStartLoadWithRequest answer: true lets the web view load. */
-export function createNavigationRequestHandler({ launcher, log, portalAddress, platform }: NavigationRequestDeps) {
+export function createNavigationRequestHandler({ launcher, log, portalAddress, platform, pageAddress }: NavigationRequestDeps) {
   const portalOrigin = webOriginOf(portalAddress);
   return (request: NavigationRequest): boolean => {
     const scheme = schemeOf(request.url);
@@ -86,7 +100,7 @@ export function createNavigationRequestHandler({ launcher, log, portalAddress, p
     if (scheme === undefined) return false;
     if (isWebViewScheme(scheme)) return true;
     // An advertisement or widget must not send the student to another app.
-    const refused = refusal(request, platform, portalOrigin);
+    const refused = refusal(request, platform, portalOrigin, pageAddress?.());
     if (refused !== undefined) {
       log(refused);
       return false;

@@ -4,7 +4,6 @@ import {
   createPageMessageReader,
   MAX_PAGE_MESSAGE_LENGTH,
   MAX_PAGE_MESSAGES_PER_SECOND,
-  markerNameFor,
   parsePageMessage,
   type PageChannel,
 } from './pageChannel';
@@ -15,18 +14,30 @@ const { token } = channel;
 const envelope = (value: unknown) => JSON.stringify(value);
 
 describe('createPageChannel', () => {
-  test('two runs get different tokens and different marker names', () => {
+  const wordsOf = (made: PageChannel) => [made.token, made.mark, made.questions.leave, made.questions.alive, made.questions.settle];
+
+  test('two runs get different tokens and names; within a run no word contains another', () => {
     const first = createPageChannel(systemRandomText);
     const second = createPageChannel(systemRandomText);
     expect(first.token).not.toBe(second.token);
-    expect(markerNameFor(first, 'console')).not.toBe(markerNameFor(second, 'console'));
-    expect(first.markerPrefix).not.toContain(first.token);
+    for (const [i, word] of wordsOf(first).entries()) {
+      expect(wordsOf(second)).not.toContain(word);
+      wordsOf(first).forEach((other, j) => {
+        if (i !== j) expect(other).not.toContain(word);
+      });
+    }
   });
+
+  // Each draw differs from the last, so that only the length can be what refuses it.
+  const distinctDraws = (fixed: string) => {
+    let n = 0;
+    return () => `--${fixed}-${(n += 1).toString(36)}--`;
+  };
 
   test.each([
     ['too little randomness', () => 'abc'],
-    ['15 letters and digits among other characters', () => '--abc-def-ghi-jkl-mno--'],
-    ['the same text for token and marker', () => 'samesamesamesamesame'],
+    ['15 letters and digits among other characters, new each draw', distinctDraws('abc-def-ghi-jk-lmn')],
+    ['the same text for every draw', () => 'samesamesamesamesame'],
   ])('a random source that gives %s is refused', (_case, random) => {
     expect(() => createPageChannel(random)).toThrow();
   });
@@ -41,7 +52,7 @@ describe('createPageChannel', () => {
     let n = 0;
     const made = createPageChannel(() => `"quote\\-${++n}-0123456789abcdef`);
     expect(made.token).toMatch(/^[0-9A-Za-z]{16,}$/);
-    expect(made.markerPrefix).toMatch(/^__portal_[0-9A-Za-z]{16,}$/);
+    for (const word of wordsOf(made)) expect(word).toMatch(/^[0-9A-Za-z]{16,}$/);
   });
 });
 
@@ -114,9 +125,11 @@ describe('the payload of each kind', () => {
 
   test.each([
     ['console', { text: 'Hello', level: 3 }, { text: 'Hello', level: 3 }],
-    ['beforeUnload', { id: 'q1', wouldPrompt: true }, { id: 'q1', wouldPrompt: true }],
+    ['beforeUnload', { id: 'q1', wouldPrompt: true, unaskedFrames: false }, { id: 'q1', wouldPrompt: true, unaskedFrames: false }],
+    ['beforeUnload', { id: 'q2', wouldPrompt: false, unaskedFrames: true }, { id: 'q2', wouldPrompt: false, unaskedFrames: true }],
     ['pullStart', { allowed: false }, { allowed: false }],
     ['alive', 7, 7],
+    ['interactive', true, true],
   ])('a well-formed %s payload is read', (kind, payload, read) => {
     expect(parsePageMessage(withPayload(kind, payload), token)).toEqual({ kind, payload: read });
   });
@@ -128,10 +141,13 @@ describe('the payload of each kind', () => {
     ['beforeUnload', null],
     ['beforeUnload', 'q1'],
     ['beforeUnload', { id: 'q1' }],
-    ['beforeUnload', { id: 'q1', wouldPrompt: 'yes' }],
-    ['beforeUnload', { id: 'q1', wouldPrompt: 1 }],
-    ['beforeUnload', { id: 1, wouldPrompt: true }],
-    ['beforeUnload', { wouldPrompt: false }],
+    // An agent of before the frames were asked: its answer says nothing of them.
+    ['beforeUnload', { id: 'q1', wouldPrompt: false }],
+    ['beforeUnload', { id: 'q1', wouldPrompt: false, unaskedFrames: 'no' }],
+    ['beforeUnload', { id: 'q1', wouldPrompt: 'yes', unaskedFrames: false }],
+    ['beforeUnload', { id: 'q1', wouldPrompt: 1, unaskedFrames: false }],
+    ['beforeUnload', { id: 1, wouldPrompt: true, unaskedFrames: false }],
+    ['beforeUnload', { wouldPrompt: false, unaskedFrames: false }],
     ['pullStart', null],
     ['pullStart', {}],
     ['pullStart', { allowed: 'yes' }],
@@ -141,12 +157,15 @@ describe('the payload of each kind', () => {
     ['alive', '1'],
     ['alive', 1.5],
     ['alive', { round: 1 }],
+    ['interactive', false],
+    ['interactive', 'true'],
+    ['interactive', 1],
   ])('a %s payload of %j is dropped, and nothing throws', (kind, payload) => {
     expect(parsePageMessage(withPayload(kind, payload), token)).toBeUndefined();
   });
 
   test('an envelope without a payload is dropped for every kind', () => {
-    for (const kind of ['console', 'beforeUnload', 'pullStart', 'alive']) {
+    for (const kind of ['console', 'beforeUnload', 'pullStart', 'alive', 'interactive']) {
       expect(parsePageMessage(envelope({ token, kind }), token)).toBeUndefined();
     }
   });

@@ -3,8 +3,8 @@
 // document-start agent holds (src/home/page/sender.js writes `{"token":…,"kind":…,"payload":…}`).
 //
 // - `createPageChannel(randomText)`: once per app run; `randomText` is the platform's best random
-//   source (see platform/randomText.ts). Holds the token and a marker prefix for injected scripts.
-// - `markerNameFor(channel, script)`: a window property or event name, new each run.
+//   source (see platform/randomText.ts). Holds the token, the agent's mark and the names of the
+//   app's questions, each its own random draw, so that knowing one tells nothing of another.
 // - `parsePageMessage(data, token)`: the message as `{ kind, payload }`, typed by kind, or undefined
 //   for anything too long, without the token or malformed. Costs O(1) for a foreign message of any
 //   size: the length and the token prefix are checked before anything reads the whole text.
@@ -12,8 +12,9 @@
 // - `createPageMessageReader(token, nowMs)`: parsePageMessage with a bound on what the channel
 //   costs: at most MAX_PAGE_MESSAGES_PER_SECOND envelopes of the token are read in any second.
 
-import { decodeLeaveAnswer, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveQuestion';
-import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartWatch';
+import { decodeInteractiveReport, decodeLeaveAnswer, INTERACTIVE_KIND, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveAnswer';
+import { AGENT_KINDS, type AgentQuestions, type PageMessageKind } from './pageBorder';
+import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartReport';
 
 /** The longest message the app reads; a console text of the maximum length fits with room to spare. */
 export const MAX_PAGE_MESSAGE_LENGTH = 64 * 1024;
@@ -23,8 +24,14 @@ export const MAX_PAGE_MESSAGES_PER_SECOND = 100;
 export interface PageChannel {
   /** This run's secret; only injected scripts hold it. */
   readonly token: string;
-  /** Random per run, so that no page can define a script's marker before the script runs. */
-  readonly markerPrefix: string;
+  /**
+   * The window property that marks a document as having its agent. Random per run, so that no
+   * page can define it before the agent runs, and a word of its own, so that a page that reads it
+   * learns nothing else.
+   */
+  readonly mark: string;
+  /** The events that carry the app's questions to the agent, each a random word of its own. */
+  readonly questions: AgentQuestions;
 }
 
 /** The console bridge's payload: the formatted text and the console level it came at. */
@@ -33,16 +40,18 @@ export interface ConsolePayload {
   level: number | undefined;
 }
 
-/** Each kind's payload, as the app reads it. */
+/** Each kind's payload, as the app reads it: one for each kind the agent sends (pageBorder.ts). */
 export interface PageMessagePayloads {
-  console: ConsolePayload;
+  [AGENT_KINDS.console]: ConsolePayload;
   [LEAVE_ANSWER_KIND]: LeaveAnswer;
   [PULL_START_KIND]: PullStartReport;
   /** The liveness responder's answer: the probe's number. */
-  alive: number;
+  [AGENT_KINDS.alive]: number;
+  /** The page became interactive: sent once per document. */
+  [INTERACTIVE_KIND]: true;
 }
 
-export type PageMessageKind = keyof PageMessagePayloads;
+export type { PageMessageKind };
 
 export type PageMessage = { [K in PageMessageKind]: { kind: K; payload: PageMessagePayloads[K] } }[PageMessageKind];
 
@@ -53,13 +62,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const PAYLOAD_DECODERS: Decoders = {
-  console: (payload) => {
+  [AGENT_KINDS.console]: (payload) => {
     if (!isRecord(payload) || typeof payload.text !== 'string') return undefined;
     return { text: payload.text, level: typeof payload.level === 'number' ? payload.level : undefined };
   },
   [LEAVE_ANSWER_KIND]: decodeLeaveAnswer,
   [PULL_START_KIND]: decodePullStartReport,
-  alive: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
+  [AGENT_KINDS.alive]: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
+  [INTERACTIVE_KIND]: decodeInteractiveReport,
 };
 
 // At least 96 bits, written in letters and digits only, so that it sits in a script and a
@@ -72,17 +82,16 @@ function randomWord(randomText: () => string): string {
   return word;
 }
 
-/** The run's channel: a token and a marker prefix, each from its own random draw. */
+/** The run's channel: the token, the mark and each question's name, each from its own random draw. */
 export function createPageChannel(randomText: () => string): PageChannel {
   const token = randomWord(randomText);
-  const markerPrefix = `__portal_${randomWord(randomText)}`;
-  if (markerPrefix.includes(token)) throw new Error('the random source repeats itself');
-  return { token, markerPrefix };
-}
-
-/** The window property name that marks `script` (a short word) as injected into a document. */
-export function markerNameFor(channel: PageChannel, script: string): string {
-  return `${channel.markerPrefix}_${script}`;
+  const mark = randomWord(randomText);
+  const questions = { leave: randomWord(randomText), alive: randomWord(randomText), settle: randomWord(randomText) };
+  const words = [token, mark, questions.leave, questions.alive, questions.settle];
+  if (words.some((word, i) => words.some((other, j) => i !== j && other.includes(word)))) {
+    throw new Error('the random source repeats itself');
+  }
+  return { token, mark, questions };
 }
 
 /** What every envelope of this token starts with: the sender writes the token first. */

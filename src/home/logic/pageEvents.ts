@@ -1,4 +1,4 @@
-import { cutText } from './consoleBridge';
+import { cutText } from './consoleLimits';
 import { consoleLine } from './consoleLine';
 import type { PageMessage } from './pageChannel';
 import type { PullToRefreshController } from './pullToRefresh';

@@ -28,6 +28,6 @@ describe('the scripts the screen injects', () => {
   test('scripts of two channels ask under different names', () => {
     const other = pageScripts(createPageChannel(testRandomText));
     expect(other.leaveQuestion('q1')).not.toBe(scripts.leaveQuestion('q1'));
-    expect(other.documentStart).not.toContain(channel.markerPrefix);
+    for (const name of [channel.mark, ...Object.values(channel.questions)]) expect(other.documentStart).not.toContain(name);
   });
 });

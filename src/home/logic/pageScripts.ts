@@ -16,11 +16,10 @@ import {
   MAX_CONSOLE_DEPTH,
   MAX_CONSOLE_MESSAGES_PER_SECOND,
   MAX_CONSOLE_TEXT,
-} from './consoleBridge';
-import { LEAVE_ANSWER_KIND } from './leaveQuestion';
-import { markerNameFor, type PageChannel } from './pageChannel';
+} from './consoleLimits';
+import { AGENT_KINDS, type AgentConfig } from './pageBorder';
+import type { PageChannel } from './pageChannel';
 import { AGENT_SOURCE, ASK_SOURCE } from './pageScriptSources';
-import { PULL_START_KIND } from './pullStartWatch';
 
 export interface PageScripts {
   /** Injected before the page's content loads, in the main frame: the agent. */
@@ -42,16 +41,12 @@ function scriptValue(value: unknown): string {
 const call = (source: string, ...args: unknown[]) => `${source}(${args.map(scriptValue).join(', ')});\ntrue;`;
 
 export function pageScripts(channel: PageChannel): PageScripts {
-  const events = {
-    leave: markerNameFor(channel, 'ask_leave'),
-    alive: markerNameFor(channel, 'ask_alive'),
-    settle: markerNameFor(channel, 'ask_settle'),
-  };
+  const { questions } = channel;
   const config = {
     token: channel.token,
-    marker: markerNameFor(channel, 'agent'),
-    events,
-    kinds: { leave: LEAVE_ANSWER_KIND, pull: PULL_START_KIND, alive: 'alive' },
+    mark: channel.mark,
+    questions,
+    kinds: AGENT_KINDS,
     console: {
       limit: MAX_CONSOLE_TEXT,
       rate: MAX_CONSOLE_MESSAGES_PER_SECOND,
@@ -61,14 +56,13 @@ export function pageScripts(channel: PageChannel): PageScripts {
       cutMore: CUT_MORE,
       cutEnd: CUT_END,
       dropped: DROPPED_SUFFIX,
-      kind: 'console',
       methods: Object.entries(CONSOLE_METHOD_LEVELS),
     },
-  };
+  } satisfies AgentConfig;
   return {
     documentStart: call(AGENT_SOURCE, config),
-    afterLoad: call(ASK_SOURCE, events.settle, null),
-    leaveQuestion: (id) => call(ASK_SOURCE, events.leave, id),
-    livenessProbe: (round) => call(ASK_SOURCE, events.alive, round),
+    afterLoad: call(ASK_SOURCE, questions.settle, null),
+    leaveQuestion: (id) => call(ASK_SOURCE, questions.leave, id),
+    livenessProbe: (round) => call(ASK_SOURCE, questions.alive, round),
   };
 }

@@ -1,4 +1,4 @@
-import type { PullStartReport } from './pullStartWatch';
+import type { PullStartReport } from './pullStartReport';
 
 /**
  * Whether a pull may start: the web view's own scroll offset is at 0 (the native view's report) and

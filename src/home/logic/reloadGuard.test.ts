@@ -61,7 +61,7 @@ describe('the reload guard', () => {
       ...handle,
       injectScript: (script) => {
         handle.injectScript(script);
-        guard?.onAnswer({ id: script, wouldPrompt });
+        guard?.onAnswer({ id: script, wouldPrompt, unaskedFrames: false });
         return true;
       },
     };
@@ -77,9 +77,9 @@ describe('the reload guard', () => {
     guard.refresh();
     timers[0]?.();
     guard.refresh();
-    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    guard.onAnswer({ id: 'q1', wouldPrompt: true, unaskedFrames: false });
     expect(guard.isConfirming()).toBe(false);
-    guard.onAnswer({ id: 'q2', wouldPrompt: true });
+    guard.onAnswer({ id: 'q2', wouldPrompt: true, unaskedFrames: false });
     expect(guard.isConfirming()).toBe(true);
     expect(calls).toEqual(['inject q1', 'reload', 'inject q2']);
   });
@@ -90,7 +90,7 @@ describe('the reload guard', () => {
       guard.confirm();
     }],
     ['"Reload" is chosen', (guard: ReloadGuard) => {
-      guard.onAnswer({ id: 'q1', wouldPrompt: true });
+      guard.onAnswer({ id: 'q1', wouldPrompt: true, unaskedFrames: false });
       guard.confirm();
     }],
   ])('reloads nothing and stops the spinner when the web view was replaced before %s', async (_case, end) => {
@@ -132,7 +132,7 @@ describe('the reload guard', () => {
     timers[0]?.();
     expect(guard.isConfirming()).toBe(true);
     expect(calls).toEqual(['inject q1']);
-    guard.onAnswer({ id: 'q1', wouldPrompt: false });
+    guard.onAnswer({ id: 'q1', wouldPrompt: false, unaskedFrames: false });
     expect(guard.isConfirming()).toBe(true);
     expect(calls).toEqual(['inject q1']);
     expect(controller.isRefreshing()).toBe(source === 'pull');
@@ -152,7 +152,7 @@ describe('the reload guard', () => {
     const { handle, calls } = fakeHandle();
     const { guard, timers } = setUp(handle);
     guard.refresh();
-    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    guard.onAnswer({ id: 'q1', wouldPrompt: true, unaskedFrames: false });
     guard.refresh();
     guard.pull();
     expect(calls).toEqual(['inject q1']);
@@ -167,7 +167,7 @@ describe('the reload guard', () => {
     const { handle, calls } = fakeHandle();
     const { guard } = setUp(handle);
     guard.refresh();
-    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    guard.onAnswer({ id: 'q1', wouldPrompt: true, unaskedFrames: false });
     tap(guard);
     expect(() => tap(guard)).not.toThrow();
     expect(guard.isConfirming()).toBe(false);
@@ -186,7 +186,7 @@ describe('the reload guard', () => {
       const { guard } = setUp(handle, { platform });
       if (source === 'action') guard.refresh();
       else guard.pull();
-      guard.onAnswer({ id: 'q1', wouldPrompt: false });
+      guard.onAnswer({ id: 'q1', wouldPrompt: false, unaskedFrames: false });
       await settle();
       expect(calls).toEqual(['inject q1', call]);
     });
@@ -203,7 +203,7 @@ describe('a portal link through the reload guard', () => {
     const { handle, calls: made } = fakeHandle();
     const { guard } = setUp(handle);
     expect(guard.leaveTo(LINK)).toBe(true);
-    guard.onAnswer({ id: 'q1', wouldPrompt });
+    guard.onAnswer({ id: 'q1', wouldPrompt, unaskedFrames: false });
     expect(made).toEqual(calls);
     expect(guard.confirmation()).toBe(confirmation);
     guard.confirm();
@@ -225,9 +225,9 @@ describe('a portal link through the reload guard', () => {
     expect(controller.isRefreshing()).toBe(true);
     guard.leaveTo(LINK);
     expect(controller.isRefreshing()).toBe(false);
-    guard.onAnswer({ id: 'q1', wouldPrompt: false });
+    guard.onAnswer({ id: 'q1', wouldPrompt: false, unaskedFrames: false });
     expect(calls).toEqual(['inject q1', 'inject q2']);
-    guard.onAnswer({ id: 'q2', wouldPrompt: false });
+    guard.onAnswer({ id: 'q2', wouldPrompt: false, unaskedFrames: false });
     expect(calls).toEqual(['inject q1', 'inject q2', `load ${LINK}`]);
   });
 
@@ -235,10 +235,10 @@ describe('a portal link through the reload guard', () => {
     const { handle, calls } = fakeHandle();
     const { guard } = setUp(handle);
     guard.leaveTo(LINK);
-    guard.onAnswer({ id: 'q1', wouldPrompt: true });
+    guard.onAnswer({ id: 'q1', wouldPrompt: true, unaskedFrames: false });
     guard.leaveTo(`${LINK}0`);
     expect(guard.confirmation()).toBeUndefined();
-    guard.onAnswer({ id: 'q2', wouldPrompt: true });
+    guard.onAnswer({ id: 'q2', wouldPrompt: true, unaskedFrames: false });
     guard.confirm();
     expect(calls.filter((call) => call.startsWith('load'))).toEqual([`load ${LINK}0`]);
   });
@@ -249,7 +249,7 @@ describe('a portal link through the reload guard', () => {
     const { guard, replaceHandle } = setUp(first.handle);
     guard.leaveTo(LINK);
     replaceHandle(second.handle);
-    guard.onAnswer({ id: 'q1', wouldPrompt: false });
+    guard.onAnswer({ id: 'q1', wouldPrompt: false, unaskedFrames: false });
     expect(first.calls).toEqual(['inject q1']);
     expect(second.calls).toEqual([`load ${LINK}`]);
   });

@@ -1,6 +1,6 @@
 import type { PlatformOSType } from 'react-native';
 
-import type { LeaveAnswer } from './leaveQuestion';
+import type { LeaveAnswer } from './leaveAnswer';
 import { pullReloads, refreshAction, reloadForPull, type PullToRefreshController } from './pullToRefresh';
 import type { WebViewHandle } from './webViewHandle';
 
@@ -25,7 +25,7 @@ export interface ReloadGuardDeps {
   /** Whether a pull may start now; a pull that began before the page's report arrived is dropped. */
   allowsPull(): boolean;
   getHandle(): WebViewHandle | undefined;
-  /** The question script for the given id (see leaveQuestion.ts). */
+  /** The question script for the given id (see page/leaveQuestion.js). */
   questionScript(id: string): string;
   /** Runs `run` after `ms` unless the returned function is called first. */
   startTimer(ms: number, run: () => void): () => void;

@@ -3,7 +3,7 @@ export interface WebViewHandle {
   reload(): void;
   /** The address of the current page as last reported by the web view, if any. */
   currentAddress(): Promise<string | undefined>;
-  /** Starts a new top-level request for the address. */
+  /** Starts a new top-level request for the address in the web view itself, never through the page. */
   loadAddress(address: string): void;
   /**
    * Runs the script in the current page's main frame; false when the page cannot be reached (an

@@ -7,18 +7,7 @@
 // the agent's own have no prototype, so a page's setters or toJSON on Object.prototype never run.
 
 /**
- * @typedef {object} ConsoleConfig
- * @property {number} limit a text is cut after this many characters
- * @property {number} rate messages a second; the rest of the second's are counted and dropped
- * @property {number} maxDepth objects nested deeper are written as "[Too deep]"
- * @property {string} cutExact
- * @property {string} cutExactEnd
- * @property {string} cutMore
- * @property {string} cutEnd
- * @property {string} dropped what follows the count of dropped messages
- * @property {string} kind the messages' kind
- * @property {[string, number][]} methods each console method and its level
- *
+ * @typedef {import('../logic/pageBorder').ConsoleConfig} ConsoleConfig
  * @typedef {{ out: string, full: boolean, partial: boolean, leftOut: number }} Sink
  */
 
@@ -28,8 +17,9 @@
  * @param {JsonText} json
  * @param {Send} send
  * @param {ConsoleConfig} config
+ * @param {import('../logic/pageBorder').AgentKinds['console']} kind
  */
-function installConsoleBridge(b, json, send, config) {
+function installConsoleBridge(b, json, send, config, kind) {
   /** @type {Record<string, unknown>} */
   var console = /** @type {any} */ (window.console);
   if (!console) return;
@@ -255,7 +245,7 @@ function installConsoleBridge(b, json, send, config) {
   }
   /** @param {string} text @param {number} level */
   function sendLine(text, level) {
-    send(config.kind, '{"text":' + quote(text) + ',"level":' + level + '}');
+    send(kind, '{"text":' + quote(text) + ',"level":' + level + '}');
   }
   // A storm is bounded per second; what it dropped is counted in one warning, sent when the second
   // is over (by a timer, or by the next message if timers are gone).
@@ -324,7 +314,7 @@ function installConsoleBridge(b, json, send, config) {
     } catch (e) {}
   }
   for (var m = 0; m < config.methods.length; m++) {
-    var method = /** @type {[string, number]} */ (config.methods[m]);
+    var method = /** @type {readonly [string, number]} */ (config.methods[m]);
     wrap(method[0], method[1]);
   }
 }

@@ -14,7 +14,7 @@
  * Returns settle(): weigh again where the finger last came down (the document has loaded).
  * @param {Builtins} b
  * @param {Send} send
- * @param {string} kind
+ * @param {import('../logic/pageBorder').AgentKinds['pull']} kind
  * @returns {(() => void) | null}
  */
 function installPullStartWatch(b, send, kind) {

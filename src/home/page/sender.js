@@ -6,7 +6,7 @@
 /**
  * @typedef {{ postMessage?: unknown }} NativeChannel
  * @typedef {Window & { webkit?: { messageHandlers?: { ReactNativeWebView?: NativeChannel } }, ReactNativeWebView?: NativeChannel }} NativeWindow
- * @typedef {(kind: string, payloadJson: string) => boolean} Send
+ * @typedef {(kind: import('../logic/pageBorder').PageMessageKind, payloadJson: string) => boolean} Send
  */
 
 /* exported createSender */

@@ -1,11 +1,11 @@
 import { selectAll } from 'css-select';
 import * as fc from 'fast-check';
 import type { Element as DomElement } from 'domhandler';
-import { parse, serialize, serializeOuter, type DefaultTreeAdapterTypes } from 'parse5';
+import { defaultTreeAdapter, html as htmlNames, parse, parseFragment, serialize, serializeOuter, type DefaultTreeAdapterTypes } from 'parse5';
 import { adapter as htmlparser2Adapter } from 'parse5-htmlparser2-tree-adapter';
 
 import { generateListingPage } from './fixtures/listingPageGenerator';
-import { parseInSlices, parseListingPage, type ListingPageElements } from './listingPageParse';
+import { parseFragmentInSlices, parseInSlices, parseListingPage, type ListingPageElements } from './listingPageParse';
 import { Slicer } from './listingPageSlicer';
 
 /** A slicer whose every look at the clock finds the slice used up. */
@@ -69,7 +69,20 @@ function printed(page: ListingPageElements): Record<string, string[]> {
   );
 }
 
+/** A div of the body, the context the walked elements are parsed in. */
+const divContext = defaultTreeAdapter.createElement('div', htmlNames.NS.HTML, []);
+
 const encode = (text: string) => new TextEncoder().encode(text);
+
+// Pieces end anywhere: inside tags, references, CR LF pairs, surrogate pairs and long raw text.
+const fragments = fc.constantFrom(
+  '<p>', '</p>', '<b>', '</b>', '<i class="hAyfc">', '</i>', '<a href="x">', '</a>', '<table>', '<tr>', '<td>', '</table>',
+  '<script>', '</script>', '</scr', '<!--', '-->', '<style>', '</style>', '<textarea>', '</textarea>', '<title>', '</title>',
+  '<pre>', '<template>', '</template>', '<svg>', '</svg>', '<plaintext>', '<!DOCTYPE html>', '&amp;', '&notin', '&#x1F600;',
+  '\r\n', '\r', '\n', ' ', '\u0000', '\ud83d\ude00', '\ud83d', 'text', '<', '>', '"', '=',
+);
+const longRuns = fc.tuple(fc.constantFrom('x', ' ', 'a b', '&amp;'), fc.integer({ min: 1, max: 12_000 })).map(([unit, count]) => unit.repeat(count));
+const documents = fc.array(fc.oneof({ arbitrary: fragments, weight: 20 }, { arbitrary: longRuns, weight: 1 }), { maxLength: 80 }).map((parts) => parts.join(''));
 
 describe('parseInSlices', () => {
   const realistic = [
@@ -91,16 +104,6 @@ describe('parseInSlices', () => {
       expect(serialize(await parseInSlices(html, never()))).toBe(whole);
     },
   );
-
-  // Pieces end anywhere: inside tags, references, CR LF pairs, surrogate pairs and long raw text.
-  const fragments = fc.constantFrom(
-    '<p>', '</p>', '<b>', '</b>', '<i class="hAyfc">', '</i>', '<a href="x">', '</a>', '<table>', '<tr>', '<td>', '</table>',
-    '<script>', '</script>', '</scr', '<!--', '-->', '<style>', '</style>', '<textarea>', '</textarea>', '<title>', '</title>',
-    '<pre>', '<template>', '</template>', '<svg>', '</svg>', '<plaintext>', '<!DOCTYPE html>', '&amp;', '&notin', '&#x1F600;',
-    '\r\n', '\r', '\n', ' ', '\u0000', '\ud83d\ude00', '\ud83d', 'text', '<', '>', '"', '=',
-  );
-  const longRuns = fc.tuple(fc.constantFrom('x', ' ', 'a b', '&amp;'), fc.integer({ min: 1, max: 12_000 })).map(([unit, count]) => unit.repeat(count));
-  const documents = fc.array(fc.oneof({ arbitrary: fragments, weight: 20 }, { arbitrary: longRuns, weight: 1 }), { maxLength: 80 }).map((parts) => parts.join(''));
 
   test('builds the same tree as a whole parse for any text, wherever the pieces end', async () => {
     await fc.assert(
@@ -136,6 +139,26 @@ describe('parseInSlices', () => {
     const parsing = parseInSlices(realistic[0]!, new Slicer(0)).then(() => events.push('parsed'));
     await parsing;
     expect(events).toEqual(['timer', 'parsed']);
+  });
+});
+
+describe('parseFragmentInSlices', () => {
+  test('builds the fragment parse5 builds in a div of the body, wherever the pieces end', async () => {
+    await fc.assert(
+      fc.asyncProperty(documents, async (html) => {
+        const whole = serialize(parseFragment(divContext, html, {}));
+        expect(serialize(await parseFragmentInSlices(html, pausingEverywhere().slicer))).toBe(whole);
+        expect(serialize(await parseFragmentInSlices(html, never()))).toBe(whole);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('pauses inside one large element of markup', async () => {
+    const html = `<div class="W4P4ne">${'<div class="EGFGHd"><span>a review</span><nobr>4.5</nobr></div>'.repeat(400)}</div>`;
+    const { slicer, pauses } = pausingEverywhere();
+    expect(serialize(await parseFragmentInSlices(html, slicer))).toBe(serialize(parseFragment(divContext, html, {})));
+    expect(pauses()).toBeGreaterThan(20);
   });
 });
 

@@ -7,14 +7,13 @@
 // start from are noted while the tree is built, so that no reading searches the whole document afterwards.
 //
 // First the page is only walked (listingPageWalk.ts): the scripts' texts are kept and the few elements the
-// readings start from are parsed on their own. Where the walk meets markup it does not follow, the page
+// readings start from are parsed on their own, in slices too (one can be tens of thousands of characters). Where the walk meets markup it does not follow, the page
 // is parsed whole after all, from the text read so far on.
 import {
   InsertionMode,
   Parser,
   defaultTreeAdapter,
   html as htmlNames,
-  parseFragment,
   type DefaultTreeAdapterMap,
   type DefaultTreeAdapterTypes,
   type TreeAdapter,
@@ -124,8 +123,14 @@ export class PieceParser {
     private readonly slicer: Slicer,
     noted: PageElement[] = [],
     stepsBetweenLooks: number = STEPS_BETWEEN_LOOKS,
+    /** Parses a fragment in this element, as parse5's parseFragment does, instead of a document. */
+    fragmentContext?: PageElement,
   ) {
-    this.parser = new Parser<DefaultTreeAdapterMap>({ treeAdapter: notingTreeAdapter(noted) });
+    const options = { treeAdapter: notingTreeAdapter(noted) };
+    this.parser =
+      fragmentContext === undefined
+        ? new Parser<DefaultTreeAdapterMap>(options)
+        : Parser.getFragmentParser<DefaultTreeAdapterMap>(fragmentContext, options);
     // The parser reaches its tokenizer through this field only; the one its constructor made has seen no text.
     const parser = this.parser;
     this.tokenizer = new RawTextRunTokenizer(parser.options, parser, {
@@ -138,6 +143,11 @@ export class PieceParser {
 
   get document(): PageDocument {
     return this.parser.document;
+  }
+
+  /** What a fragment parser has built, once the last piece is written. */
+  get fragment(): DefaultTreeAdapterTypes.DocumentFragment {
+    return this.parser.getFragment();
   }
 
   /** Tags that parse5's own tag states had to read (not of the plain form). */
@@ -170,6 +180,11 @@ export class PieceParser {
  */
 export async function parseInSlices(text: string, slicer: Slicer, noted: PageElement[] = []): Promise<PageDocument> {
   const parser = new PieceParser(slicer, noted);
+  await writeInPieces(parser, text, slicer);
+  return parser.document;
+}
+
+async function writeInPieces(parser: PieceParser, text: string, slicer: Slicer): Promise<void> {
   const pacer = new PiecePacer(slicer, PIECES);
   let position = 0;
   do {
@@ -178,7 +193,6 @@ export async function parseInSlices(text: string, slicer: Slicer, noted: PageEle
     if (end < text.length) await pacer.done(end - position);
     position = end;
   } while (position < text.length);
-  return parser.document;
 }
 
 /** How pages were read: walked, or parsed whole because the walk gave up (and why, the last time). */
@@ -191,6 +205,16 @@ export interface ListingPageReadCounts {
 /** The element a fragment of a page is parsed in: a div of the body, as the walked elements sit in. */
 const FRAGMENT_CONTEXT = defaultTreeAdapter.createElement('div', htmlNames.NS.HTML, []);
 
+/**
+ * Parses a text as a fragment in a div of the body, as parse5's parseFragment does, pausing whenever a
+ * slice is used up: one element a reading starts from may be tens of thousands of characters of markup.
+ */
+export async function parseFragmentInSlices(text: string, slicer: Slicer): Promise<DefaultTreeAdapterTypes.DocumentFragment> {
+  const parser = new PieceParser(slicer, [], STEPS_BETWEEN_LOOKS, FRAGMENT_CONTEXT);
+  await writeInPieces(parser, text, slicer);
+  return parser.fragment;
+}
+
 /** The elements of a parsed fragment, in document order (template contents are not part of it). */
 function fragmentElements(root: DefaultTreeAdapterTypes.DocumentFragment): PageElement[] {
   const elements: PageElement[] = [];
@@ -202,7 +226,10 @@ function fragmentElements(root: DefaultTreeAdapterTypes.DocumentFragment): PageE
   return elements;
 }
 
-/** The readings' elements from a walk: each candidate parsed as a fragment, the scripts as elements of their text. */
+/**
+ * The readings' elements from a walk: each candidate as the walk built it or, where its markup was not
+ * plain, parsed as a fragment; the scripts as elements of their text.
+ */
 async function walkedPageElements(findings: WalkFindings, slicer: Slicer): Promise<ListingPageElements> {
   const found = {
     infoBlocks: [] as PageElement[],
@@ -211,14 +238,16 @@ async function walkedPageElements(findings: WalkFindings, slicer: Slicer): Promi
     itemDescriptions: [] as PageElement[],
     scripts: [] as PageElement[],
   };
-  for (const source of findings.regions) {
-    for (const element of fragmentElements(parseFragment(FRAGMENT_CONTEXT, source, {}))) {
+  for (let i = 0; i < findings.regions.length; i++) {
+    // The walk may have used up the slice; each region then starts a new one.
+    await slicer.pauseIfDue();
+    const tree = findings.regionTrees[i] ?? (await parseFragmentInSlices(findings.regions[i]!, slicer));
+    for (const element of fragmentElements(tree)) {
       if (INFO_BLOCK(element)) found.infoBlocks.push(element);
       if (SECTION(element)) found.sections.push(element);
       if (DESCRIPTION_BLOCK(element)) found.descriptionBlocks.push(element);
       if (ITEM_DESCRIPTION(element)) found.itemDescriptions.push(element);
     }
-    await slicer.pauseIfDue();
   }
   for (const text of findings.scripts) {
     const script = defaultTreeAdapter.createElement('script', htmlNames.NS.HTML, []);

@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { serialize, serializeOuter } from 'parse5';
 
 import { generateListingPage, type ListingPageShape } from './fixtures/listingPageGenerator';
+import { generateRealShapedPage } from './fixtures/realShapedPages';
 import { readingsOf, stockPageElements, stockReadings } from './fixtures/stockReadings';
 import type { HttpBodyReader } from './httpClient';
 import { readListingPage, type ListingPageElements, type ListingPageReadCounts } from './listingPageParse';
@@ -79,15 +80,34 @@ const SNIPPETS = [
   '<table>', '<tr>', '<td class="hAyfc">', '</table>', '<template><div class="hAyfc">x</div></template>', '<b>', '</b>',
   '<i>', '</i>', '<a href="#">', '</a>', '<form>', '</form>', '<html class="W4P4ne">', '<head>', '</head>', '<body>',
   '<body class="bARER">', '</body>', '</html>', '<pre>\nx</pre>', '<div class="hAy&#102;c">', '<div class="&amp;W4P4ne">',
-  '<select><option>a</select>', '<script><!--<script></script>', '<frameset>', '<plaintext>', '</br>', '<nobr>',
+  '<select><option>a</select>', '<script><!--<script></script>', '<frameset>', '<plaintext>', '</br>',
   '<font color=red>',
+  // nobr, nested and misnested
+  '<nobr>', '</nobr>', '<nobr class="hAyfc">', '<nobr>4.5</nobr>', '<nobr><span>x</span></nobr>', '<nobr><b>x</nobr></b>',
+  '<body class="c">', '<body itemprop="description">',
+  // attributes and names as the tokenizer reads them
+  '<div class="hAyfc" CLASS="x" class=y>', '<SPAN Id=a id="b" data-x=\'1 > 2\'>', '</SPAN>', '<DIV class="W4P4ne" title>',
+  '<img class="bARER" alt="a&amp;b">', '<div class="bARER" title="a\r\nb">', '<p class="W4P4ne">a < b</p>',
+];
+
+/** How a page may begin: real pages often have markup between the head and the body tag. */
+const PAGE_STARTS = [
+  '',
+  '<!doctype html><html lang="en"><head><title>t</title></head>',
+  '<!doctype html><html><head><style>a{}</style></head><div class="gb_T">x</div><body class="c">',
+  '<html><head></head><div></div>\n<body>',
+  '<head><meta charset="utf-8"></head><div id="x"><div>y</div></div><body class="hAyfc">',
+  '<html><head></head><div>x<body>',
 ];
 
 const randomPage = fc
-  .array(fc.oneof({ weight: 6, arbitrary: fc.constantFrom(...SNIPPETS) }, { weight: 1, arbitrary: fc.string({ maxLength: 8 }) }), {
-    maxLength: 40,
-  })
-  .map((pieces) => pieces.join(''));
+  .tuple(
+    fc.constantFrom(...PAGE_STARTS),
+    fc.array(fc.oneof({ weight: 6, arbitrary: fc.constantFrom(...SNIPPETS) }, { weight: 1, arbitrary: fc.string({ maxLength: 8 }) }), {
+      maxLength: 40,
+    }),
+  )
+  .map(([start, pieces]) => start + pieces.join(''));
 const cutsFor = (html: string) => fc.array(fc.nat({ max: Math.max(1, encoder.encode(html).length) }), { maxLength: 12 });
 
 describe('reading a listing page gives what a stock parse5 parse gives', () => {
@@ -129,10 +149,20 @@ describe('reading a listing page gives what a stock parse5 parse gives', () => {
     ['real-shaped redesigned', { layout: 'redesigned', size: 300_000, scripts: 'realShaped' }],
     ['huge script', { layout: 'redesigned', size: 300_000, scripts: 'hugeScript' }],
   ];
-  test.each(shapes)('on a generated %s page, in chunks, walked without falling back', async (_, shape) => {
-    const html = generateListingPage(shape);
+  const pages: [string, string][] = [
+    ...shapes.map(([name, shape]): [string, string] => [name, generateListingPage(shape)]),
+    // A markup bar before the body tag, nobr and a reviews section of the real pages' largest size.
+    ["real pages' figures, classic", generateRealShapedPage({ layout: 'classic', size: 400_000 })],
+    ["real pages' figures, redesigned", generateRealShapedPage({ layout: 'redesigned', size: 400_000 })],
+  ];
+  test.each(pages)('on a generated %s page, in chunks, walked without falling back', async (_, html) => {
     const counts: ListingPageReadCounts = { walked: 0, parsedWhole: 0 };
     const size = encoder.encode(html).length;
+    // Their markup is plain: the walk builds every element a reading starts from itself.
+    const walker = new ListingPageWalker();
+    walker.write(html, true);
+    expect(walker.regionTrees.filter((tree) => tree === undefined)).toHaveLength(0);
+    expect(walker.regionTrees).toHaveLength(walker.regions.length);
     await expectSameAsStock(html, [], counts);
     await expectSameAsStock(html, Array.from({ length: 40 }, (_, i) => Math.floor((size * (i + 1)) / 41) + (i % 3)), counts);
     expect(counts).toEqual({ walked: 2, parsedWhole: 0 });
@@ -154,6 +184,10 @@ describe('ListingPageWalker', () => {
     ['unquoted values and a missing one', '<div id=a class=bARER data-x= >x</div><img alt=>'],
     ['an end tag with attributes', '<div class="bARER">x</div class="y">'],
     ['an SVG title and camel-case names', '<svg><title>Star</title><clipPath id="c"><rect/></clipPath></svg>'],
+    ['a div between the head and the body tag', '<head></head><div class="gb">x</div><body class="a"><div class="bARER">x</div>'],
+    ['a second body', '<body><p>x</p><body class="b">'],
+    ['nobr one after the other and inside others', '<nobr>4.5</nobr><nobr class="hAyfc"><span>x</span></nobr><div><nobr>y</nobr></div>'],
+    ['a nobr in a nobr out of scope', '<nobr><object><nobr>x</nobr></object></nobr>'],
   ])('follows %s', (_, html) => {
     expect(outcome(html)).toBeUndefined();
   });
@@ -165,7 +199,9 @@ describe('ListingPageWalker', () => {
     ['misnested formatting', '<b><i>x</b></i>'],
     ['a formatting element left open by a block', '<p><b>x</p>y'],
     ['a second html', '<p>x</p><html class="a">'],
-    ['a second body', '<body><p>x</p><body class="b">'],
+    ['a later body with a class a reading looks for', '<body><p>x</p><body class="W4P4ne">'],
+    ['a nobr in a nobr', '<nobr>a<nobr>b'],
+    ['a nobr closed out of order', '<nobr><b>x</nobr></b>'],
     ['a nested form', '<form><form>'],
     ['a nested link', '<a href="#"><a href="#">'],
     ['a script that opens an HTML comment', '<script>a<!--b<script>c</script>d-->e</script>'],

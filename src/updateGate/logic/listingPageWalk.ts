@@ -1,19 +1,24 @@
 // A walk over a listing page that finds what the readings need without building the page's tree: the
 // text of every script, and the source of each element that a reading may start from (a class attribute
-// that may name "hAyfc", "W4P4ne" or "bARER", an itemprop that may be "description"), which is then parsed
-// on its own as a fragment. It keeps a stack of the open elements as the HTML standard's tree builder would,
-// jumps over the bodies of scripts and styles with one search each, and looks at markup only to keep that
-// stack. It knows the shapes real pages are made of, SVG icons included; on anything outside them
-// (tables, templates, formatting elements closed out of order, a second html or body, nested forms or
-// links, HTML inside SVG, a script that opens an HTML comment) it gives up, and the caller parses the
-// whole page instead. Where it does not give up, the fragments come out as parse5 would build those
-// elements in the whole document (listingPageWalk.test.ts holds it to that).
-import { html as htmlNames } from 'parse5';
+// that may name "hAyfc", "W4P4ne" or "bARER", an itemprop that may be "description"), with that element's
+// tree where its markup is plain (listingPageRegionTree.ts); any other is then parsed on its own. It keeps
+// a stack of the open elements as the HTML standard's tree builder would, jumps over the bodies of scripts
+// and styles with one search each, and looks at markup only to keep that stack. It knows the shapes real
+// pages are made of, SVG icons included; on anything outside them (tables, templates, formatting elements
+// closed out of order, a second html, a later body tag that would hand a reading's attribute to the body,
+// nested forms, links or nobrs, HTML inside SVG, a script that opens an HTML comment) it gives up, and
+// the caller parses the whole page instead. Where it does not give up, the elements come out as parse5
+// would build them in the whole document (listingPageWalk.test.ts holds it to that).
+import { html as htmlNames, type DefaultTreeAdapterTypes } from 'parse5';
+
+import { RegionTreeBuilder, type PlainAttribute } from './listingPageRegionTree';
 
 /** What the walk found: the scripts' texts in document order, and the sources of the candidate elements. */
 export interface WalkFindings {
   readonly scripts: readonly string[];
   readonly regions: readonly string[];
+  /** Per region, its tree where the walk could build it (plain markup), else undefined: parse the source. */
+  readonly regionTrees: readonly (DefaultTreeAdapterTypes.DocumentFragment | undefined)[];
 }
 
 const TAB = 0x09;
@@ -69,11 +74,13 @@ const BLOCK_END = names(
 );
 /** Where the walk gives up at a start tag: their trees differ from what a fragment of the source would give. */
 const GIVE_UP_START = names(
-  'body caption col colgroup frame frameset head html image nobr plaintext rb rp rt rtc select table tbody td template tfoot th thead tr',
+  'caption col colgroup frame frameset head html image plaintext rb rp rt rtc select table tbody td template tfoot th thead tr',
 );
 const SCOPE = names('applet caption html table td th marquee object template');
 const BUTTON_SCOPE = names('applet caption html table td th marquee object template button');
 const LIST_ITEM_SCOPE = names('applet caption html table td th marquee object template ol ul');
+/** Elements whose content the tokenizer reads in a state of its own, or whose first line feed is dropped. */
+const NOT_PLAIN_CONTENT = names('script iframe noembed noframes noscript style textarea title xmp pre listing');
 /** Start tags that leave foreign content for HTML (font only with some attributes, but always here). */
 const BREAKOUT = names(
   'b big blockquote body br center code dd div dl dt em embed font h1 h2 h3 h4 h5 h6 head hr i img li listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
@@ -108,6 +115,7 @@ function giveUp(reason: string): never {
 export class ListingPageWalker implements WalkFindings {
   readonly scripts: string[] = [];
   readonly regions: string[] = [];
+  readonly regionTrees: (DefaultTreeAdapterTypes.DocumentFragment | undefined)[] = [];
   /** Why the walk gave up, once it has; the caller then parses the whole page. */
   gaveUp: string | undefined;
 
@@ -121,13 +129,19 @@ export class ListingPageWalker implements WalkFindings {
   private headSeen = false;
   private formOpen = false;
 
-  /** The element whose text is being read (script, style, …), and that text so far. */
-  private rawText: { name: string; script: boolean; parts: string[]; tail: string } | undefined;
+  /**
+   * The element whose text is being read (script, style, …), a script's text so far, and whether that
+   * has a CR or NUL to be replaced.
+   */
+  private rawText: { name: string; script: boolean; text: string; replace: boolean } | undefined;
 
   /** The open candidate element: its index in the stack, and its source so far. */
   private regionIndex = -1;
   private regionParts: string[] = [];
   private regionFrom = 0;
+  private regionTree: RegionTreeBuilder | undefined;
+  /** The attributes of the tag being scanned, when they are wanted. */
+  private collected: PlainAttribute[] | undefined;
 
   // The tag just read.
   private tagName = '';
@@ -152,6 +166,7 @@ export class ListingPageWalker implements WalkFindings {
     this.gaveUp ??= reason;
     this.text = '';
     this.regionParts = [];
+    this.regionTree = undefined;
   }
 
   private append(piece: string): void {
@@ -191,6 +206,7 @@ export class ListingPageWalker implements WalkFindings {
   private characters(start: number, end: number): void {
     // Text that is not whitespace ends the head and starts the body; elsewhere text changes no open element.
     if (!this.inBody && NON_WHITESPACE.test(this.text.slice(start, end))) this.inBody = true;
+    this.regionTree?.text(this.text.slice(start, end));
   }
 
   /** At a `<`: reads the markup that starts there; false when the text so far does not hold all of it. */
@@ -217,8 +233,10 @@ export class ListingPageWalker implements WalkFindings {
         return true;
       }
       // `</>` is dropped, anything else up to `>` is a comment.
+      this.regionTree?.notPlain();
       return this.skipTo(after === GREATER_THAN ? at + 2 : text.indexOf('>', at + 2), last);
     }
+    if (next === EXCLAMATION_MARK || next === QUESTION_MARK) this.regionTree?.notPlain();
     if (next === EXCLAMATION_MARK) return this.declaration(last);
     if (next === QUESTION_MARK) return this.skipTo(text.indexOf('>', at + 2), last);
     // A `<` that starts nothing is text.
@@ -337,6 +355,12 @@ export class ListingPageWalker implements WalkFindings {
   }
 
   private noteAttribute(rawName: string, value: string): void {
+    const collected = this.collected;
+    if (collected !== undefined) {
+      // A repeated attribute is dropped.
+      const name = tokenName(rawName);
+      if (!collected.some((attribute) => attribute.name === name)) collected.push({ name, value });
+    }
     if (this.candidate) return;
     const name = rawName.length === 5 || rawName.length === 8 ? tokenName(rawName) : '';
     if ((name === 'class' && CANDIDATE_CLASS.test(value)) || (name === 'itemprop' && CANDIDATE_ITEMPROP.test(value))) {
@@ -371,16 +395,22 @@ export class ListingPageWalker implements WalkFindings {
       if (!HEAD_CONTENT.has(name)) this.inBody = true;
     }
     this.tagSeen = true;
+    if (name === 'body') {
+      // In the body it only hands its attributes to the body element, which no reading starts from
+      // unless one of them is what a reading looks for.
+      if (this.candidate) giveUp('a candidate body in the body');
+      return;
+    }
     if (GIVE_UP_START.has(name)) giveUp(`<${name}>`);
     if (name === 'script') {
       this.open(name, 'html', start);
-      this.rawText = { name, script: true, parts: [], tail: '' };
+      this.rawText = { name, script: true, text: '', replace: false };
       return;
     }
     if (RAW_TEXT.has(name)) {
       if (name === 'xmp') this.closeP(start);
       this.open(name, 'html', start);
-      this.rawText = { name, script: false, parts: [], tail: '' };
+      this.rawText = { name, script: false, text: '', replace: false };
       return;
     }
     if (CLOSES_P.has(name)) {
@@ -401,6 +431,9 @@ export class ListingPageWalker implements WalkFindings {
       if (this.inScope('button', SCOPE) >= 0) giveUp('a button in a button');
     } else if (name === 'a') {
       if (this.stack.some((element) => element.name === 'a')) giveUp('a link in a link');
+    } else if (name === 'nobr') {
+      // Like the other formatting elements, unless one is in scope: then the adoption agency runs.
+      if (this.inScope('nobr', SCOPE) >= 0) giveUp('a nobr in a nobr');
     } else if (name === 'option' || name === 'optgroup') {
       if (this.top?.name === 'option') this.popTo(this.stack.length - 1, start);
     }
@@ -539,27 +572,60 @@ export class ListingPageWalker implements WalkFindings {
     }
     stack.length = index;
     if (this.regionIndex >= index) this.closeRegion(at);
+    else if (this.regionIndex >= 0) this.regionTree?.closeTo(index - this.regionIndex);
   }
 
   private open(name: string, namespace: Namespace, start: number): void {
     this.stack.push({ name, namespace });
-    if (this.candidate && this.regionIndex < 0) {
+    if (this.regionIndex < 0) {
+      if (!this.candidate) return;
       this.regionIndex = this.stack.length - 1;
       this.regionFrom = start;
       this.regionParts = [];
+      this.regionTree = new RegionTreeBuilder();
     }
+    this.addToRegion(name, namespace, start, true);
   }
 
   /** An element that is closed as soon as it opens (void, or self-closing foreign content). */
   private lone(start: number, end: number): void {
-    if (this.candidate && this.regionIndex < 0) this.regions.push(this.text.slice(start, end));
+    const name = this.tagName;
+    const namespace = this.top?.namespace === 'svg' || this.top?.namespace === 'math' || name === 'svg' || name === 'math' ? 'svg' : 'html';
+    if (this.regionIndex >= 0) {
+      this.addToRegion(name, namespace, start, false);
+    } else if (this.candidate) {
+      const tree = new RegionTreeBuilder();
+      this.regionTree = tree;
+      this.addToRegion(name, namespace, start, false);
+      this.regionTree = undefined;
+      this.regions.push(this.text.slice(start, end));
+      this.regionTrees.push(tree.plain ? tree.fragment : undefined);
+    }
+  }
+
+  /** Adds the element whose tag starts at `start` to the tree of the open region, while that stays plain. */
+  private addToRegion(name: string, namespace: Namespace, start: number, opens: boolean): void {
+    const tree = this.regionTree;
+    if (tree === undefined || !tree.plain) return;
+    if (namespace !== 'html' || NOT_PLAIN_CONTENT.has(name)) {
+      tree.notPlain();
+      return;
+    }
+    // The tag is read again for its attributes: the first reading keeps none.
+    const attributes: PlainAttribute[] = [];
+    this.collected = attributes;
+    this.scanTag(start + 1);
+    this.collected = undefined;
+    tree.element(name, attributes, opens);
   }
 
   private closeRegion(at: number): void {
     this.regionParts.push(this.text.slice(this.regionFrom, at));
     this.regions.push(this.regionParts.join(''));
+    this.regionTrees.push(this.regionTree?.plain ? this.regionTree.fragment : undefined);
     this.regionParts = [];
     this.regionIndex = -1;
+    this.regionTree = undefined;
   }
 
   /**
@@ -569,42 +635,46 @@ export class ListingPageWalker implements WalkFindings {
   private readRawText(last: boolean): boolean {
     const raw = this.rawText!;
     const text = this.text;
-    const { name } = raw;
+    const { name, script } = raw;
+    // In a script every `<` is looked at, for `<!--` as well as for the end tag: one search for both.
+    const opening = script ? '<' : '</';
     let from = this.position;
     for (;;) {
-      const at = text.indexOf('</', from);
-      if (at < 0 || at + 2 + name.length >= text.length) {
-        if (last) giveUp('the page ends inside a raw-text element');
-        let keep = at < 0 ? Math.max(this.position, text.length - name.length - 2) : at;
-        // A CR may be followed by its LF in the next piece.
-        if (keep > this.position && text.charCodeAt(keep - 1) === CARRIAGE_RETURN) keep--;
-        this.takeRawText(raw, keep);
-        return false;
+      const at = text.indexOf(opening, from);
+      if (at >= 0 && at + 2 + name.length < text.length) {
+        const next = text.charCodeAt(at + 1);
+        if (next === SOLIDUS && isEndTagOf(text, at + 2, name)) {
+          this.takeRawText(raw, at);
+          const end = this.scanTag(at + 2);
+          if (end < 0) return this.needMore(last);
+          this.position = end;
+          this.rawText = undefined;
+          if (raw.script) this.scripts.push(raw.replace ? scriptText(raw.text) : raw.text);
+          this.popTo(this.stack.length - 1, end);
+          return true;
+        }
+        // In script data `<!--` starts the escaped states, in which a `<script` would hide the end tag.
+        if (script && next === EXCLAMATION_MARK && text.startsWith('<!--', at)) giveUp('a script that opens an HTML comment');
+        from = at + 1;
+        continue;
       }
-      if (isEndTagOf(text, at + 2, name)) {
-        this.takeRawText(raw, at);
-        const end = this.scanTag(at + 2);
-        if (end < 0) return this.needMore(last);
-        this.position = end;
-        this.rawText = undefined;
-        if (raw.script) this.scripts.push(scriptText(raw.parts.join('')));
-        this.popTo(this.stack.length - 1, end);
-        return true;
-      }
-      from = at + 2;
+      if (last) giveUp('the page ends inside a raw-text element');
+      // What may still turn out to start the end tag (or `<!--`) waits for the next piece.
+      let keep = at < 0 ? Math.max(this.position, text.length - name.length - 2) : at;
+      // A CR may be followed by its LF in the next piece.
+      if (keep > this.position && text.charCodeAt(keep - 1) === CARRIAGE_RETURN) keep--;
+      this.takeRawText(raw, keep);
+      return false;
     }
   }
 
   private takeRawText(raw: NonNullable<ListingPageWalker['rawText']>, end: number): void {
     if (end <= this.position) return;
-    const piece = this.text.slice(this.position, end);
-    // In script data `<!--` starts the escaped states, in which a `<script` would hide the end tag.
-    if (raw.script && (piece.includes('<!--') || (raw.tail + piece.slice(0, 3)).includes('<!--'))) {
-      giveUp('a script that opens an HTML comment');
-    }
     if (raw.script) {
-      raw.parts.push(piece);
-      raw.tail = (raw.tail + piece.slice(-3)).slice(-3);
+      const part = this.text.slice(this.position, end);
+      if (!raw.replace && (part.includes('\r') || part.includes('\u0000'))) raw.replace = true;
+      // Added, not joined at the end: V8 then copies the text only if a reading searches it.
+      raw.text += part;
     }
     this.position = end;
   }

@@ -38,6 +38,7 @@ __attribute__((objc_root_class))
 @property (nullable, readonly) const char *UTF8String;
 @property (readonly) NSUInteger length;
 - (BOOL)isEqualToString:(NSString *)aString;
+@property (readonly, copy) NSString *lowercaseString;
 @end
 
 @interface NSNumber : NSObject <NSCopying>
@@ -62,11 +63,14 @@ __attribute__((objc_root_class))
 @end
 
 @interface NSURL : NSObject
++ (nullable instancetype)URLWithString:(NSString *)URLString;
+@property (nullable, readonly, copy) NSString *scheme;
 @property (nullable, readonly, copy) NSString *host;
 @property (nullable, readonly, copy) NSString *absoluteString;
 @end
 
 @interface NSURLRequest : NSObject
++ (instancetype)requestWithURL:(NSURL *)URL;
 @property (nullable, readonly, copy) NSURL *URL;
 @property (nullable, readonly, copy) NSURL *mainDocumentURL;
 @end

@@ -2,8 +2,10 @@
 #import <UIKit/UIKit.h>
 #import <WebKit/WKDataDetectorTypes.h>
 
+@class WKNavigation;
 @interface WKWebView : UIView
 @property (nullable, readonly, copy) NSURL *URL;
+- (nullable WKNavigation *)loadRequest:(NSURLRequest *)request;
 @end
 
 @interface WKProcessPool : NSObject

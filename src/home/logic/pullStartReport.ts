@@ -4,8 +4,10 @@
 // their top, and not when that chain sets overscroll-behavior-y to contain or none. The document-start
 // agent (src/home/page/pullStartWatch.js) works that out and tells the app whenever the answer changes.
 
+import { AGENT_KINDS } from './pageBorder';
+
 /** The kind of the page's report on the page-to-app channel. */
-export const PULL_START_KIND = 'pullStart' as const;
+export const PULL_START_KIND = AGENT_KINDS.pull;
 
 export interface PullStartReport {
   /** Whether a pull may start where the finger last came down. */

@@ -1,0 +1,1 @@
+package androidx.webkit; public interface ScriptHandler { void remove(); }
