@@ -156,9 +156,13 @@ describe('new windows, through the web view component', () => {
     if (android) expect(nativeView().props.setSupportMultipleWindows).toBe(true);
   });
 
-  test('a portal page’s new window loads in the web view', async () => {
+  test('a portal page’s new window loads in the web view, once the page was asked (no page yet: silence is no)', async () => {
+    jest.useFakeTimers();
     const calls = renderHome();
     await act(async () => nativeView().props.onOpenWindow({ nativeEvent: { targetUrl: `${PORTAL}results` } }));
+    expect(Commands.injectJavaScript).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
     // The web view's own load, which no script of the page can cancel.
     expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), `${PORTAL}results`);
     expect(Commands.injectJavaScript).not.toHaveBeenCalledWith(expect.anything(), expect.stringContaining('location'));

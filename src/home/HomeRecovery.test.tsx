@@ -10,7 +10,7 @@ import { lightTheme } from '../theme';
 import { Home, type PortalScreenServices } from './Home';
 import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
 import { EVENT_TARGET } from './logic/fixtures/vmEvents';
-import { LEAVE_ANSWER_TIMEOUT_MS } from './logic/reloadGuard';
+import { LEAVE_ANSWER_TIMEOUT_MS } from './logic/leaveGuard';
 
 const START = 'https://exam.velmora.edu/student/';
 const EXAMS = 'https://exam.velmora.edu/student/exams?session=s3cret#q4';

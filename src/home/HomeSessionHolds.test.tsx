@@ -10,7 +10,7 @@ import { Home } from './Home';
 import { FakeLifecycle, FakeScreenAwake, FakeSecretStore, FakeWebCookieStore, testScreenServices } from './logic/fixtures/screenFakes';
 import { KEPT_COOKIES_KEY } from './logic/portalCookieKeeper';
 import { textSizeAdjustScript } from './logic/textSize';
-import { RESTORE_WAIT_MS } from './useSessionHolds';
+import { RESTORE_WAIT_MS } from './logic/sessionHolds';
 
 jest.mock('react-native-webview', () => ({
   __esModule: true,

@@ -7,6 +7,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Providers } from '../../jest/providers';
 import { lightTheme } from '../theme';
 import { Home } from './Home';
+import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
 import { FakeLifecycle, FakeNetwork, testScreenServices } from './logic/fixtures/screenFakes';
 
@@ -14,19 +15,12 @@ jest.mock('react-native-webview', () => ({
   __esModule: true,
   default: jest.requireActual<{ default: unknown }>('react-native-webview/src/WebView').default,
 }));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View: NativeView } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(NativeView, { ...props, testID: 'native-web-view' }),
-    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
-  };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeComponent(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeModule(),
+);
 
 const { Commands } = jest.requireMock<{ Commands: { reload: jest.Mock; injectJavaScript: jest.Mock; loadUrl: jest.Mock } }>(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -96,7 +90,7 @@ function renderHome(canOpen = true) {
   );
 }
 
-const nativeView = () => screen.getByTestId('native-web-view', { includeHiddenElements: true });
+const nativeView = () => screen.getByTestId(NATIVE_WEB_VIEW_ID, { includeHiddenElements: true });
 const base = { title: '', loading: false, canGoBack: false, canGoForward: false, target: 1 };
 const panel = () => screen.queryByTestId('portal-unreachable');
 
@@ -136,6 +130,17 @@ function loadFails(url: string, error: NativeError = NOT_CONNECTED) {
 }
 
 const networkIs = (connected: boolean) => act(() => network.report(connected));
+
+/**
+ * iOS kept the page under the panel, so a load of the failed address asks it first: this page
+ * cannot answer (the question finds no agent), and after 1 s of silence the student chooses "Leave".
+ */
+function silenceThenLeave() {
+  const before = loaded.length;
+  act(() => jest.advanceTimersByTime(1000));
+  expect(loaded).toHaveLength(before);
+  fireEvent.press(screen.getByTestId('reload-confirm'));
+}
 
 describe("iOS's panel when the portal can't be reached", () => {
   onIOS.each([
@@ -208,6 +213,8 @@ describe("iOS's panel when the portal can't be reached", () => {
     }
     loadFails(failed);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // Before any page there is nothing to ask.
+    if (!android && requests.length > 1) silenceThenLeave();
     expect(loaded).toEqual([failed]);
     // Failing again, it says so again; finishing, it goes.
     loadFails(failed);
@@ -265,6 +272,7 @@ describe('back by itself', () => {
     act(() => jest.advanceTimersByTime(10 * 60_000));
     expect(loaded).toEqual([]);
     networkIs(true);
+    if (!android) silenceThenLeave();
     expect(loaded).toEqual([ESSAY]);
     // The network drops and comes back while that load is under way: no second one.
     networkIs(false);
@@ -274,6 +282,7 @@ describe('back by itself', () => {
     loadFails(ESSAY);
     networkIs(false);
     networkIs(true);
+    if (!android) silenceThenLeave();
     expect(loaded).toEqual([ESSAY, ESSAY]);
   });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ConfirmationDialog } from './ConfirmationDialog';
-import type { LeaveConfirmation } from './logic/reloadGuard';
+import type { LeaveConfirmation } from './logic/leaveGuard';
 
 export const RELOAD_QUESTION = 'Reload this page?';
 export const LEAVE_QUESTION = 'Leave this page?';

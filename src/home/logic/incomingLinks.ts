@@ -10,7 +10,7 @@ export interface IncomingLinkDeps {
   /** The portal's start address; links open only on its origin, under /student/. */
   portalAddress: string;
   links: IncomingLinks;
-  /** Whether the screen is still at its start: no page has finished or failed loading yet. */
+  /** Whether the screen is still at its start: no page could hold work yet. */
   atStart(): boolean;
   /** Opens the address in place of whatever the screen shows, in a new web view. */
   openInPlace(address: string): void;
@@ -23,9 +23,22 @@ export interface IncomingLinkDeps {
 export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
   const { portalAddress, links, log } = deps;
   let stopped = false;
-  // The link opened in place of the start address: the same tap may come both as the start's
-  // address and as the first event (iOS hands a universal link over at launch and again after it).
-  let openedAtStart: string | undefined;
+  // iOS hands the launch's universal link over twice: as the start's address and as the first
+  // event, in either order. That pair is one tap; the same link tapped again later opens again.
+  let launchTarget: string | undefined;
+  let firstEventTarget: string | undefined;
+  let events = 0;
+
+  const isLaunchTwin = (target: string, asStart: boolean): boolean => {
+    if (asStart) {
+      launchTarget = target;
+      return firstEventTarget === target;
+    }
+    events += 1;
+    if (events !== 1) return false;
+    firstEventTarget = target;
+    return launchTarget === target;
+  };
 
   const open = (address: unknown, asStart: boolean) => {
     if (stopped) return;
@@ -35,14 +48,9 @@ export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
       return;
     }
     const target = reading.address;
-    if (deps.atStart()) {
-      if (target === openedAtStart) return;
-      openedAtStart = target;
-      deps.openInPlace(target);
-      return;
-    }
-    if (asStart && target === openedAtStart) return;
-    if (!deps.leaveTo(target)) deps.openInPlace(target);
+    if (isLaunchTwin(target, asStart)) return;
+    if (deps.atStart()) deps.openInPlace(target);
+    else if (!deps.leaveTo(target)) deps.openInPlace(target);
   };
 
   const unsubscribe = links.subscribe((address) => open(address, false));

@@ -1,6 +1,7 @@
 import {
   CAUSE_LINES,
   iosFailureCause,
+  isIosNetworkFailure,
   isAndroidNetworkFailure,
   MainFrameLoads,
   probeFailureReport,
@@ -62,6 +63,22 @@ describe("iOS's causes", () => {
     expect(iosFailureCause(report)).toBeUndefined();
   });
 
+  test.each([101, 102, 204])('NSURLErrorDomain %i is a failure: only WebKit’s own codes are dropped', (code) => {
+    expect(iosFailureCause(nsurl(code))).toBe('other');
+  });
+
+  test.each([
+    [-1009, true],
+    [-1005, true],
+    [-1001, true],
+    [-1202, true],
+    [-1100, false],
+    [-1011, false],
+  ])('NSURLErrorDomain %i is a network reason for the retry: %s', (code, network) => {
+    expect(isIosNetworkFailure(nsurl(code))).toBe(network);
+    expect(isIosNetworkFailure({ ...nsurl(code), domain: 'WebKitErrorDomain' })).toBe(false);
+  });
+
   test('each cause has its own line', () => {
     expect(new Set(Object.values(CAUSE_LINES)).size).toBe(Object.keys(CAUSE_LINES).length);
   });
@@ -78,6 +95,9 @@ describe("Android's network reasons", () => {
     [-11, 'net::ERR_SSL_PROTOCOL_ERROR', true],
     [3, 'SSL error: The certificate authority is not trusted', true],
     [0, 'SSL error: The certificate is not yet valid', true],
+    [5, 'SSL error: A generic error occurred', true],
+    [6, 'SSL error: Unknown SSL Error', false],
+    [-1, 'net::ERR_NETWORK_CHANGED', true],
     [-1, 'net::ERR_FAILED', false],
     [-10, 'net::ERR_UNKNOWN_URL_SCHEME', false],
     [-12, 'net::ERR_INVALID_URL', false],

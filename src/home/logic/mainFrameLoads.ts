@@ -1,10 +1,12 @@
 // What the last main-frame load of the current web view came to, and the one retry that a failure
 // for a network reason earns when the network comes back or the app returns to the foreground. A
 // failed load leaves an error page (Android's own) or nothing new (iOS keeps the old page under the
-// panel): loading the failed address again loses no work. A page that loaded is never reloaded here.
+// panel, with whatever was typed there): loading the failed address again over that page goes
+// through the leave question (`retry` below). A page that loaded is never reloaded here.
 
 import type { LifecycleState } from '../../platform/interfaces';
 import type { WebViewHandle } from './webViewHandle';
+import { createListeners } from './listeners';
 
 export const UNREACHABLE_TITLE = "The portal can't be reached";
 
@@ -35,6 +37,8 @@ const NSURL_CAUSES: ReadonlyMap<number, UnreachableCause> = new Map<number, Unre
   // CannotLoadFromNetwork: a load that may use the cache only, and found nothing there.
   [-2000, 'offline'],
   [-1001, 'timedOut'],
+  // NetworkConnectionLost: the panel's plain line, but a network reason the return retries.
+  [-1005, 'other'],
   [-1003, 'notFound'], // CannotFindHost
   [-1004, 'notFound'], // CannotConnectToHost
   [-1006, 'notFound'], // DNSLookupFailed
@@ -59,6 +63,12 @@ export function iosFailureCause(report: LoadFailureReport): UnreachableCause | u
   }
   if (report.domain === 'WebKitErrorDomain' && [101, 102, 204].includes(report.code)) return undefined;
   return 'other';
+}
+
+/** iOS's failures for a network reason, which the network's return retries. */
+export function isIosNetworkFailure(report: LoadFailureReport): boolean {
+  if (report.domain !== 'NSURLErrorDomain') return false;
+  return report.code === -1005 || (NSURL_CAUSES.get(report.code) ?? 'other') !== 'other';
 }
 
 /** The domain of a web frame's failure report, beside iOS's NSURLErrorDomain. */
@@ -89,10 +99,20 @@ const ANDROID_NETWORK_CODES: ReadonlySet<number> = new Set([
   -11, // ERROR_FAILED_SSL_HANDSHAKE
 ]);
 
-/** Android's failures for a network reason; its certificate errors come as SslError's 0 to 5. */
+/** A certificate error: react-native-webview reports SslError's 0 to 5 with this description. */
+export function isAndroidCertificateError(report: LoadFailureReport): boolean {
+  return report.code >= 0 && report.code <= 5 && report.description.startsWith('SSL error: ');
+}
+
+/**
+ * Android's failures for a network reason. Chromium's ERR_NETWORK_CHANGED (the phone changed
+ * networks under the load) is named only in the description (net::ERR_NETWORK_CHANGED), whatever
+ * WebViewClient code it is given.
+ */
 export function isAndroidNetworkFailure(report: LoadFailureReport): boolean {
   if (ANDROID_NETWORK_CODES.has(report.code)) return true;
-  return report.code >= 0 && report.code <= 5 && report.description.startsWith('SSL error: ');
+  if (report.description.includes('ERR_NETWORK_CHANGED')) return true;
+  return isAndroidCertificateError(report);
 }
 
 /** What the screen shows of the last failure: the panel (iOS, the web build), or nothing. */
@@ -106,6 +126,11 @@ export interface MainFrameLoadsDeps {
   readonly os: string;
   /** The current web view, whose failed load a retry loads again. */
   getHandle(): WebViewHandle | undefined;
+  /**
+   * Makes a retry: `load` at once, or after the page that stayed on screen (`overPage`) was asked,
+   * as any load that leaves it is. Without it, loads at once.
+   */
+  retry?(overPage: boolean, load: () => void): void;
 }
 
 interface Failure {
@@ -120,21 +145,20 @@ export class MainFrameLoads {
   private failure: Failure | undefined;
   private everLoaded = false;
   /** Android reports a failed load as finished first (RNCWebViewClient.onReceivedError). */
-  private finishedJustNow: { address: string; everLoadedBefore: boolean } | undefined;
+  private finishedJustNow: { address: string; everLoadedBefore: boolean; loadingBefore: boolean } | undefined;
+  /** Whether a document has come up in the web view: loaded, or interactive before its load event. */
+  private anyDocument = false;
+  /** Whether a main-frame load is under way: from the start, or since the last one ended. */
+  private loading = true;
   private connected: boolean | undefined;
   private shown: UnreachableView | undefined;
   private failures = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   constructor(private readonly deps: MainFrameLoadsDeps) {}
 
   /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The panel, while the last main-frame load has failed: on iOS and the web build, never on Android. */
   readonly unreachable = (): UnreachableView | undefined => this.shown;
@@ -154,8 +178,10 @@ export class MainFrameLoads {
 
   /** A main-frame load finished (onLoad). */
   loadFinished(address: string): void {
-    this.finishedJustNow = { address, everLoadedBefore: this.everLoaded };
+    this.finishedJustNow = { address, everLoadedBefore: this.everLoaded, loadingBefore: this.loading };
     this.everLoaded = true;
+    this.anyDocument = true;
+    this.loading = false;
     this.failure = undefined;
     this.show(undefined);
   }
@@ -169,19 +195,45 @@ export class MainFrameLoads {
       const cause = os === 'ios' ? iosFailureCause(report) : webFrameFailureCause(report);
       if (!cause) return;
       // The web build's failures are all the portal not answering: the network's return is worth a retry.
-      this.failure = { address: report.address, network: os === 'web' || cause !== 'other', cause, retried: false };
+      this.failure = { address: report.address, network: os === 'web' || isIosNetworkFailure(report), cause, retried: false };
       this.failures += 1;
       this.show({ cause, failureNumber: this.failures });
       return;
     }
-    // The finish that came with this failure was none.
-    if (os === 'android' && finished?.address === report.address) this.everLoaded = finished.everLoadedBefore;
+    if (os === 'android' && finished?.address === report.address) {
+      // A certificate error of a fetch to the page's own address comes as the page's (the web view's
+      // address is the failing one): with no main-frame load under way, the page is still there.
+      if (!finished.loadingBefore && finished.everLoadedBefore && isAndroidCertificateError(report)) return;
+      // The finish that came with this failure was none.
+      this.everLoaded = finished.everLoadedBefore;
+    }
+    this.loading = false;
     this.failure = {
       address: report.address,
       network: os === 'android' && isAndroidNetworkFailure(report),
       cause: 'other',
       retried: false,
     };
+  }
+
+  /** The web view's progress: below 100 after a finished load, a new main-frame load has started. */
+  progressed(percent: number): void {
+    if (percent < 100) this.loading = true;
+  }
+
+  /**
+   * A document of the web view became interactive (the agent's word): a page stands where the
+   * failure was, and nothing may load over it by itself.
+   */
+  documentInteractive(): void {
+    this.anyDocument = true;
+    this.failure = undefined;
+    this.show(undefined);
+  }
+
+  /** The app starts a main-frame load itself (a reload, an address). */
+  loadStarting(): void {
+    this.loading = true;
   }
 
   /** The network's state, from its service. Only a change from not usable to usable is a return. */
@@ -206,6 +258,8 @@ export class MainFrameLoads {
     this.failure = undefined;
     this.everLoaded = false;
     this.finishedJustNow = undefined;
+    this.loading = true;
+    this.anyDocument = false;
     this.show(undefined);
   }
 
@@ -217,18 +271,27 @@ export class MainFrameLoads {
   }
 
   private retry(failure: Failure): void {
-    const handle = this.deps.getHandle();
-    if (!handle) return;
+    if (!this.deps.getHandle()) return;
     // iOS keeps the page it had (the failed load never replaced it), and its reload would load that
     // page again; before any page, the native reload loads the web view's start address, the one
     // that failed. Android's error page stands at the failed address, which its reload loads.
-    if (this.deps.os === 'ios' && this.everLoaded) handle.loadAddress(failure.address);
-    else handle.reload();
+    // The page iOS kept may hold work, and the failed load may have been a form's POST, which a
+    // load of its address would send again as a GET without the form: the page is asked first.
+    const overPage = this.deps.os === 'ios' && this.anyDocument;
+    const load = () => {
+      const handle = this.deps.getHandle();
+      if (!handle || this.failure !== failure) return;
+      this.loading = true;
+      if (overPage) handle.loadAddress(failure.address);
+      else handle.reload();
+    };
+    if (this.deps.retry) this.deps.retry(overPage, load);
+    else load();
   }
 
   private show(view: UnreachableView | undefined): void {
     if (view === this.shown) return;
     this.shown = view;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

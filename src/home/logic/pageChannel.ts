@@ -76,7 +76,8 @@ const PAYLOAD_DECODERS: Decoders = {
 // property name as it is.
 const MIN_RANDOM_CHARS = 16;
 
-function randomWord(randomText: () => string): string {
+/** Letters and digits of one draw of the random source, at least MIN_RANDOM_CHARS of them, or it throws. */
+export function randomWord(randomText: () => string): string {
   const word = randomText().replace(/[^0-9A-Za-z]/g, '');
   if (word.length < MIN_RANDOM_CHARS) throw new Error('the random source gave too little to make a page channel token');
   return word;

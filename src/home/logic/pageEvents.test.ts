@@ -28,7 +28,10 @@ describe('page events', () => {
       log: (line) => lines.push(line),
     });
     // What the web view delivers, read by the channel as the screen reads it.
-    const deliver = (data: unknown) => events.onMessage(parsePageMessage(data, token));
+    const deliver = (data: unknown) => {
+      const message = parsePageMessage(data, token);
+      if (message?.kind === 'console') events.onConsole(message.payload);
+    };
     return { events, stops, progress, lines, deliver };
   };
 

@@ -1,6 +1,6 @@
 import { cutText } from './consoleLimits';
 import { consoleLine } from './consoleLine';
-import type { PageMessage } from './pageChannel';
+import type { ConsolePayload } from './pageChannel';
 import type { PullToRefreshController } from './pullToRefresh';
 
 export interface PageEventDeps {
@@ -9,8 +9,6 @@ export interface PageEventDeps {
   setLoadProgress(fraction: number): void;
   /** Writes one line to the application's log. */
   log(line: string): void;
-  /** Messages of the channel's other kinds, already checked. */
-  onPageMessage?(message: PageMessage): void;
 }
 
 /**
@@ -24,7 +22,7 @@ export function progressPercent(fraction: number): number {
 }
 
 /** The screen's handlers for the web view's page events. */
-export function createPageEventHandlers({ controller, setLoadProgress, log, onPageMessage }: PageEventDeps) {
+export function createPageEventHandlers({ controller, setLoadProgress, log }: PageEventDeps) {
   return {
     onProgress(percent: number) {
       if (percent === 100) controller.stopRefreshing();
@@ -36,11 +34,9 @@ export function createPageEventHandlers({ controller, setLoadProgress, log, onPa
     onLoadFailed() {
       controller.stopRefreshing();
     },
-    /** A message of the page channel, as its reader read it: undefined for anything not the run's own. */
-    onMessage(message: PageMessage | undefined) {
-      if (!message) return;
-      if (message.kind === 'console') log(consoleLine(cutText(message.payload.text), message.payload.level));
-      else onPageMessage?.(message);
+    /** A console message of the page channel, as its reader read it: one log line. */
+    onConsole(payload: ConsolePayload) {
+      log(consoleLine(cutText(payload.text), payload.level));
     },
   };
 }

@@ -1,3 +1,4 @@
+import { createListeners } from './listeners';
 import type { PullStartReport } from './pullStartReport';
 
 /**
@@ -8,15 +9,10 @@ import type { PullStartReport } from './pullStartReport';
 export class PullPermission {
   private nativeAtTop = true;
   private pageAllows = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly allowsPull = (): boolean => this.nativeAtTop && this.pageAllows;
 
@@ -39,6 +35,6 @@ export class PullPermission {
     this.nativeAtTop = nativeAtTop;
     this.pageAllows = pageAllows;
     if (this.allowsPull() === before) return;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

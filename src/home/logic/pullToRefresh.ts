@@ -1,6 +1,7 @@
 import type { PlatformOSType } from 'react-native';
 
 import type { WebViewHandle } from './webViewHandle';
+import { createListeners } from './listeners';
 
 /** The pull-to-refresh control's fixed options. */
 export const PULL_TO_REFRESH_OPTIONS = {
@@ -47,20 +48,15 @@ export function refreshAction(handle: Pick<WebViewHandle, 'reload'> | undefined)
 /**
  * Owns the refreshing state of the screen's pull-to-refresh control. The spinner turns from a
  * pull until stopRefreshing, which the page events call when a load ends, fails or reaches 100 %,
- * and the reload guard when a pull ends without a reload.
+ * and the leave guard when a pull ends without a reload.
  */
 export class PullToRefreshController {
   readonly options = PULL_TO_REFRESH_OPTIONS;
   private refreshing = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly isRefreshing = (): boolean => this.refreshing;
 
@@ -76,6 +72,6 @@ export class PullToRefreshController {
   private setRefreshing(refreshing: boolean) {
     if (this.refreshing === refreshing) return;
     this.refreshing = refreshing;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

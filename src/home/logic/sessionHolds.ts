@@ -5,6 +5,9 @@
 import type { Lifecycle, ScreenAwake, WebCookieStore } from '../../platform/interfaces';
 import type { CookieKeeper } from './portalCookieKeeper';
 
+/** How long the first load waits for a kept sign-in to be put back; a keychain that hangs does not hold up the portal. */
+export const RESTORE_WAIT_MS = 2000;
+
 export interface SessionHoldsDeps {
   lifecycle: Lifecycle;
   screenAwake: ScreenAwake;

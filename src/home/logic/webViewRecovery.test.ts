@@ -176,6 +176,42 @@ describe('what outlives a web view', () => {
     recovery.lifecycleChanged('resumed');
   };
 
+  test('only the return to the foreground (resumed) asks: inactive after a long stay does not', () => {
+    const { recovery, time, injected } = setUp();
+    recovery.lifecycleChanged('background');
+    time.advance(60_000);
+    recovery.lifecycleChanged('inactive');
+    expect(injected).toEqual([]);
+    recovery.lifecycleChanged('resumed');
+    expect(injected).toEqual(['probe 1']);
+  });
+
+  test('a page that answers while the probe runs leaves no wait behind', () => {
+    const time = manualTime();
+    let waits = 0;
+    const recovery = new WebViewRecovery({
+      startAddress: START,
+      probesOnReturn: true,
+      probeScript: (round) => `probe ${round}`,
+      clock: time.clock,
+      timers: {
+        after: (ms, run) => {
+          waits += 1;
+          const cancel = time.timers.after(ms, run);
+          return () => {
+            waits -= 1;
+            cancel();
+          };
+        },
+      },
+      log: () => {},
+      onWebViewGone: () => {},
+    });
+    recovery.attached(0, () => recovery.messageReceived(0, { kind: 'alive', payload: 1 }));
+    away(recovery, time, 30_000);
+    expect(waits).toBe(0);
+  });
+
   test('a stay in the background shorter than 30 s asks nothing', () => {
     const { recovery, time, injected } = setUp();
     away(recovery, time, 29_999);
@@ -210,15 +246,31 @@ describe('what outlives a web view', () => {
     expect(recovery.view().generation).toBe(2);
   });
 
-  test('"Try again" opens a web view of a generation never used before', () => {
+  test('a link opened in place takes a generation never used before, and the next one after it too', () => {
     const { recovery } = setUp();
+    const seen = [recovery.view().generation];
+    recovery.openInPlace(`${START}exam/1`);
+    seen.push(recovery.view().generation);
+    recovery.contentLost(recovery.view().generation, died);
+    seen.push(recovery.view().generation);
+    recovery.openInPlace(`${START}exam/2`);
+    seen.push(recovery.view().generation);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(recovery.view().address).toBe(`${START}exam/2`);
+  });
+
+  test('"Try again" opens a web view of a generation never used before', () => {
+    const { recovery, lines } = setUp();
     const generations = [recovery.view().generation];
     for (let i = 0; i < 4; i++) {
       recovery.contentLost(recovery.view().generation, died);
       generations.push(recovery.view().generation);
     }
     expect(recovery.view().shown).toBe('stopped');
+    lines.length = 0;
     recovery.tryAgain();
+    // Where it opens, without the query that may carry a session.
+    expect(lines).toEqual([`Try again: opening ${START} in a new web view`]);
     const fresh = recovery.view();
     expect(fresh.shown).toBe('webView');
     expect(generations).not.toContain(fresh.generation);

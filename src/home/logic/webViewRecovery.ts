@@ -5,6 +5,7 @@
 
 import type { Clock, LifecycleState, Timers } from '../../platform/interfaces';
 import type { PageMessage } from './pageChannel';
+import { createListeners } from './listeners';
 
 /** How many recoveries may follow one another within RECOVERY_WINDOW_MS before the screen gives up. */
 export const RECOVERY_LIMIT = 3;
@@ -80,7 +81,7 @@ export class WebViewRecovery {
   private backgroundSince: number | undefined;
   private round: ProbeRound | undefined;
   private nextProbeId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   constructor(private readonly deps: WebViewRecoveryDeps) {
     this.lastAddress = deps.startAddress;
@@ -88,12 +89,7 @@ export class WebViewRecovery {
   }
 
   /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly view = (): RecoveryView => this.current;
 
@@ -191,7 +187,7 @@ export class WebViewRecovery {
 
   private show(view: RecoveryView): void {
     this.current = view;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   private startRound(): void {
@@ -201,7 +197,7 @@ export class WebViewRecovery {
     const round: ProbeRound = { generation, cancel: () => {} };
     this.round = round;
     const ask = (remaining: number) => {
-      inject(this.deps.probeScript(this.nextProbeId++));
+      // The wait starts first: a page that answers while the script runs (the web's frame) ends it.
       round.cancel = this.deps.timers.after(PROBE_INTERVAL_MS, () => {
         if (this.round !== round) return;
         if (remaining > 1) ask(remaining - 1);
@@ -210,6 +206,7 @@ export class WebViewRecovery {
           if (this.isCurrent(generation)) this.recover({ kind: 'unanswered' });
         }
       });
+      inject(this.deps.probeScript(this.nextProbeId++));
     };
     ask(2);
   }

@@ -1,25 +1,29 @@
 import type { PlatformOSType } from 'react-native';
 
 import type { LeaveAnswer } from './leaveAnswer';
+import { createListeners } from './listeners';
 import { pullReloads, refreshAction, reloadForPull, type PullToRefreshController } from './pullToRefresh';
 import type { WebViewHandle } from './webViewHandle';
 
 /**
  * How long the page has to answer. A silent page may only be busy (rendering formulas, a big form)
- * with work in it: silence shows the reload confirmation, unless there is no page that could hold work.
+ * with work in it: silence shows the confirmation, unless there is no page that could hold work.
  */
 export const LEAVE_ANSWER_TIMEOUT_MS = 1000;
 
 /** What asked for the reload: the top bar's refresh action, or a pull with its spinner. */
 export type ReloadSource = 'action' | 'pull';
 
-/** What asked to leave the page: a reload, or a portal link from outside the app. */
-export type LeaveSource = ReloadSource | 'link';
+/**
+ * What asked to leave the page: a reload, a portal link from outside the app, a portal page's new
+ * window, or loading a failed address again over the page that stayed on screen.
+ */
+export type LeaveSource = ReloadSource | 'link' | 'window' | 'retry';
 
-/** Which confirmation shows: before a reload, or before a link leaves the page. */
+/** Which confirmation shows: before a reload, or before another load leaves the page. */
 export type LeaveConfirmation = 'reload' | 'leave';
 
-export interface ReloadGuardDeps {
+export interface LeaveGuardDeps {
   platform: PlatformOSType;
   controller: Pick<PullToRefreshController, 'startRefreshing' | 'stopRefreshing'>;
   /** Whether a pull may start now; a pull that began before the page's report arrived is dropped. */
@@ -27,54 +31,56 @@ export interface ReloadGuardDeps {
   getHandle(): WebViewHandle | undefined;
   /** The question script for the given id (see page/leaveQuestion.js). */
   questionScript(id: string): string;
+  /** A new id for each question, that no page can guess ahead. */
+  newQuestionId(): string;
   /** Runs `run` after `ms` unless the returned function is called first. */
   startTimer(ms: number, run: () => void): () => void;
   /**
-   * Whether the web view shows no page that could hold work: none has loaded yet, or an error page
-   * stands in its place. Then silence reloads at once.
+   * Whether the web view shows no page that could hold work: none has become interactive yet, or an
+   * error page stands in its place. Then silence goes ahead at once.
    */
   holdsNoPage(): boolean;
 }
 
+/** What leaving does once it may: a load of the current web view, whichever it is then. */
+type Proceed = (handle: WebViewHandle | undefined) => void;
+
 interface Asked {
   source: LeaveSource;
   handle: WebViewHandle;
-  /** Where a link leaves to. */
-  address?: string;
+  /** What a link, a new window or a retry loads; reloads have their own way. */
+  proceed?: Proceed;
 }
 
 /**
- * Asks the page before the refresh action or a pull reloads it, as a browser asks before it leaves a
- * page with unsaved changes. A page that would prompt, or that gives no answer in time, gets the
- * reload confirmation; one that would not is reloaded at once, as is a silent web view that shows no
- * page. One question at a time: a reload asked for meanwhile is dropped, since the one under way
- * reloads the same page. An answer that comes after the time is up changes nothing. A portal link
- * from outside the app asks the same question before it loads its address in place of the page.
+ * Asks the page before the app leaves or reloads it, as a browser asks before it leaves a page with
+ * unsaved changes. A page that would prompt, or has a frame it could not ask, or gives no answer in
+ * time, gets the confirmation; one that would not is left at once, as is a silent web view that shows
+ * no page. One question at a time: a reload asked for meanwhile is dropped, since the one under way
+ * reloads the same page. An answer that comes after the time is up changes nothing. A load the app
+ * makes by itself (a link, a new window, a retry) takes the place of a question under way: it came last.
  */
-export class ReloadGuard {
+export class LeaveGuard {
   private pending: (Asked & { id: string; cancelTimer: () => void }) | undefined;
   private confirming: Asked | undefined;
-  private questions = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
-  constructor(private readonly deps: ReloadGuardDeps) {}
+  constructor(private readonly deps: LeaveGuardDeps) {}
 
   /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
-  /** Whether the reload confirmation shows. */
+  /** Whether the confirmation is due. */
   readonly isConfirming = (): boolean => this.confirming !== undefined;
 
-  /** Which confirmation shows, if one does. */
+  /** Which confirmation is due, if one is. */
   readonly confirmation = (): LeaveConfirmation | undefined => {
     if (this.confirming === undefined) return undefined;
-    return this.confirming.source === 'link' ? 'leave' : 'reload';
+    return this.confirming.source === 'action' || this.confirming.source === 'pull' ? 'reload' : 'leave';
   };
+
+  /** Whether a question to the page or a confirmation is under way. */
+  readonly isBusy = (): boolean => this.busy();
 
   /** The top bar's refresh action. */
   readonly refresh = (): void => {
@@ -95,17 +101,22 @@ export class ReloadGuard {
   };
 
   /**
-   * A portal link from outside the app, to open in place of the page, asked as a reload is. It
-   * takes the place of a question or confirmation under way: the student tapped it last. False
-   * when there is no web view to ask.
+   * Loads the address in place of the page once the page was asked. It takes the place of a
+   * question or confirmation under way. False when there is no web view to ask.
    */
-  readonly leaveTo = (address: string): boolean => {
+  readonly leaveTo = (address: string, source: 'link' | 'window' = 'link'): boolean =>
+    this.leaveThen(source, (handle) => handle?.loadAddress(address));
+
+  /**
+   * Runs `proceed` once the page was asked, as leaveTo does. False when there is no web view to ask.
+   */
+  leaveThen(source: 'link' | 'window' | 'retry', proceed: Proceed): boolean {
     const handle = this.deps.getHandle();
     if (!handle) return false;
     this.dropQuestion();
-    this.ask('link', handle, address);
+    this.ask(source, handle, proceed);
     return true;
-  };
+  }
 
   /** The page's answer from the page-to-app channel. */
   readonly onAnswer = (answer: LeaveAnswer): void => {
@@ -113,11 +124,12 @@ export class ReloadGuard {
     if (!pending || answer.id !== pending.id) return;
     pending.cancelTimer();
     this.pending = undefined;
-    if (answer.wouldPrompt) {
-      this.confirming = { source: pending.source, handle: pending.handle, address: pending.address };
-      this.emit();
+    // A frame the agent could not ask may hold work as well: as good as a yes.
+    if (answer.wouldPrompt || answer.unaskedFrames === true) {
+      this.confirming = { source: pending.source, handle: pending.handle, proceed: pending.proceed };
+      this.listeners.emit();
     } else {
-      this.reload(pending);
+      this.leave(pending);
     }
   };
 
@@ -126,18 +138,29 @@ export class ReloadGuard {
     const asked = this.confirming;
     if (!asked) return;
     this.confirming = undefined;
-    this.emit();
+    this.listeners.emit();
     if (asked.source === 'pull') this.deps.controller.stopRefreshing();
   };
 
-  /** "Reload": the reload goes ahead. */
+  /** "Reload" or "Leave": it goes ahead. */
   readonly confirm = (): void => {
     const asked = this.confirming;
     if (!asked) return;
     this.confirming = undefined;
-    this.emit();
-    this.reload(asked);
+    this.listeners.emit();
+    this.leave(asked);
   };
+
+  /** The web view gave way to a new one: what was asked of its page is moot. */
+  readonly webViewGone = (): void => {
+    this.dropQuestion();
+  };
+
+  /** The screen is gone: no question's timer outlives it. */
+  dispose(): void {
+    this.pending?.cancelTimer();
+    this.pending = undefined;
+  }
 
   private busy(): boolean {
     // A question to a web view that was replaced meanwhile gets no answer: it holds nothing up.
@@ -156,26 +179,26 @@ export class ReloadGuard {
     this.pending = undefined;
     if (this.confirming !== undefined) {
       this.confirming = undefined;
-      this.emit();
+      this.listeners.emit();
     }
     if (dropped?.source === 'pull') this.deps.controller.stopRefreshing();
   }
 
-  private ask(source: LeaveSource, handle: WebViewHandle, address?: string) {
-    this.questions += 1;
-    const id = `q${this.questions}`;
+  private ask(source: LeaveSource, handle: WebViewHandle, proceed?: Proceed) {
+    const id = this.deps.newQuestionId();
+    const asked: Asked = { source, handle, proceed };
     const cancelTimer = this.deps.startTimer(LEAVE_ANSWER_TIMEOUT_MS, () => {
       if (this.pending?.id !== id) return;
       this.pending = undefined;
       if (this.deps.holdsNoPage()) {
-        this.reload({ source, handle, address });
+        this.leave(asked);
         return;
       }
-      this.confirming = { source, handle, address };
-      this.emit();
+      this.confirming = asked;
+      this.listeners.emit();
     });
     // In place before the script runs: the web's frame of the app's own origin answers at once.
-    this.pending = { source, handle, address, id, cancelTimer };
+    this.pending = { ...asked, id, cancelTimer };
     let reached = false;
     try {
       reached = handle.injectScript(this.deps.questionScript(id));
@@ -186,14 +209,14 @@ export class ReloadGuard {
     if (!reached && this.pending?.id === id) {
       cancelTimer();
       this.pending = undefined;
-      this.reload({ source, handle, address });
+      this.leave(asked);
     }
   }
 
-  private reload({ source, handle, address }: Asked) {
-    if (source === 'link') {
-      // A web view replaced meanwhile holds no page to keep: the link opens in the new one.
-      if (address !== undefined) this.deps.getHandle()?.loadAddress(address);
+  private leave({ source, handle, proceed }: Asked) {
+    if (proceed) {
+      // A web view replaced meanwhile holds no page to keep: the load goes to the new one, or nowhere.
+      proceed(this.deps.getHandle());
       return;
     }
     // The web view asked about was replaced meanwhile: its page is gone already.
@@ -203,9 +226,5 @@ export class ReloadGuard {
     }
     if (source === 'action') refreshAction(handle);
     else void reloadForPull(this.deps.platform, handle);
-  }
-
-  private emit() {
-    for (const listener of [...this.listeners]) listener();
   }
 }

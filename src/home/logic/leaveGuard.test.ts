@@ -1,5 +1,5 @@
 import { PullToRefreshController } from './pullToRefresh';
-import { ReloadGuard, type ReloadGuardDeps } from './reloadGuard';
+import { LeaveGuard, type LeaveGuardDeps } from './leaveGuard';
 import type { WebViewHandle } from './webViewHandle';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -19,16 +19,18 @@ function fakeHandle(injects: boolean | Error = true) {
   return { handle, calls };
 }
 
-function setUp(handle: WebViewHandle | undefined, more: Partial<ReloadGuardDeps> = {}) {
+function setUp(handle: WebViewHandle | undefined, more: Partial<LeaveGuardDeps> = {}) {
   const controller = new PullToRefreshController();
   const timers: (() => void)[] = [];
   let current = handle;
-  const guard = new ReloadGuard({
+  let questions = 0;
+  const guard = new LeaveGuard({
     platform: 'android',
     controller,
     allowsPull: () => true,
     getHandle: () => current,
     questionScript: (id) => id,
+    newQuestionId: () => `q${(questions += 1)}`,
     startTimer: (_ms, run) => {
       timers.push(run);
       return () => {};
@@ -36,10 +38,10 @@ function setUp(handle: WebViewHandle | undefined, more: Partial<ReloadGuardDeps>
     holdsNoPage: () => false,
     ...more,
   });
-  return { guard, controller, timers, replaceHandle: (next: WebViewHandle) => (current = next) };
+  return { guard, controller, timers, replaceHandle: (next: WebViewHandle | undefined) => (current = next) };
 }
 
-describe('the reload guard', () => {
+describe('the leave guard', () => {
   test.each([
     ['cannot reach the page (a frame of another origin)', false],
     ['fails to inject', new Error('web view gone')],
@@ -56,7 +58,7 @@ describe('the reload guard', () => {
 
   test.each([true, false])('an answer that comes while the script runs is taken (would prompt: %s)', (wouldPrompt) => {
     const { handle, calls } = fakeHandle();
-    let guard: ReloadGuard | undefined;
+    let guard: LeaveGuard | undefined;
     const answering: WebViewHandle = {
       ...handle,
       injectScript: (script) => {
@@ -85,11 +87,11 @@ describe('the reload guard', () => {
   });
 
   test.each([
-    ['the time runs out', (guard: ReloadGuard, timers: (() => void)[]) => {
+    ['the time runs out', (guard: LeaveGuard, timers: (() => void)[]) => {
       timers[0]?.();
       guard.confirm();
     }],
-    ['"Reload" is chosen', (guard: ReloadGuard) => {
+    ['"Reload" is chosen', (guard: LeaveGuard) => {
       guard.onAnswer({ id: 'q1', wouldPrompt: true, unaskedFrames: false });
       guard.confirm();
     }],
@@ -161,8 +163,8 @@ describe('the reload guard', () => {
   });
 
   test.each([
-    ['Cancel', (guard: ReloadGuard) => guard.cancel(), []],
-    ['Reload', (guard: ReloadGuard) => guard.confirm(), ['reload']],
+    ['Cancel', (guard: LeaveGuard) => guard.cancel(), []],
+    ['Reload', (guard: LeaveGuard) => guard.confirm(), ['reload']],
   ] as const)('a second %s tap does nothing more and throws nothing', (_case, tap, after) => {
     const { handle, calls } = fakeHandle();
     const { guard } = setUp(handle);
@@ -193,7 +195,7 @@ describe('the reload guard', () => {
   });
 });
 
-describe('a portal link through the reload guard', () => {
+describe('a portal link through the leave guard', () => {
   const LINK = 'https://exam.example.edu/student/exam/9';
 
   test.each([
@@ -252,6 +254,32 @@ describe('a portal link through the reload guard', () => {
     guard.onAnswer({ id: 'q1', wouldPrompt: false, unaskedFrames: false });
     expect(first.calls).toEqual(['inject q1']);
     expect(second.calls).toEqual([`load ${LINK}`]);
+  });
+
+  test('confirmed after the web view gave way to the "stopped" message, it loads nothing and breaks nothing', () => {
+    const { handle, calls } = fakeHandle();
+    const { guard, replaceHandle } = setUp(handle);
+    guard.leaveTo(LINK);
+    guard.onAnswer({ id: 'q1', wouldPrompt: true, unaskedFrames: false });
+    replaceHandle(undefined);
+    expect(() => guard.confirm()).not.toThrow();
+    expect(calls).toEqual(['inject q1']);
+    expect(guard.confirmation()).toBeUndefined();
+  });
+
+  test('a frame the page could not ask counts as work; dispose leaves no question running', () => {
+    const { handle, calls } = fakeHandle();
+    const cancelled: string[] = [];
+    const { guard } = setUp(handle, { startTimer: () => () => void cancelled.push('timer') });
+    guard.leaveTo(LINK);
+    guard.onAnswer({ id: 'q1', wouldPrompt: false, unaskedFrames: true });
+    expect(guard.confirmation()).toBe('leave');
+    guard.cancel();
+    guard.refresh();
+    guard.dispose();
+    expect(cancelled).toEqual(['timer', 'timer']);
+    guard.onAnswer({ id: 'q2', wouldPrompt: false, unaskedFrames: false });
+    expect(calls).toEqual(['inject q1', 'inject q2']);
   });
 
   test('without a web view it asks nothing and says so', () => {
