@@ -1,7 +1,9 @@
 // The portal screen's brain: one object per screen decides what the web view may do. It owns the
 // page channel and scripts, the leave guard, the main-frame loads and their retry, the engine
-// recovery, pull permission, the exit question and the web view generations; the screen draws its
-// snapshot and hands it the web view's events (`eventsFor`) and the student's taps.
+// recovery, pull permission, the exit question and the web view generations, and starts the session
+// holds (the screen kept on, the cookie store written, iOS's kept sign-in put back before the first
+// load); the screen draws its snapshot and hands it the web view's events (`eventsFor`) and the
+// student's taps.
 //
 // Its rules, each proven by its tests: nothing the app does by itself (a retry, a link, a new
 // window, an early refresh) leaves a page that may hold work without asking the page; a page may
