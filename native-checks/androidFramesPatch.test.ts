@@ -68,7 +68,7 @@ test('RNCWebView hands the page channel to the main-frame listener, and its fram
     expect(applyError).toBe('');
     return readFileSync(join(packageDir, WEBVIEW_JAVA_DIR, 'RNCWebView.java'), 'utf8');
   });
-  expect(source).toContain('this.bridgeListener = MainFrameMessages.listener(RNCWebView.this::onMessage);');
+  expect(source).toContain('this.bridgeListener = MainFrameMessages.listener(RNCWebView.this::onMessage, ');
   const fallback = source.slice(source.indexOf('class RNCWebViewBridge'), source.indexOf('class ProgressChangedFilter'));
   expect(fallback).toContain('public void postMessage(String message)');
   expect(fallback).not.toContain('onMessage(');

@@ -48,8 +48,12 @@ function framesExcerpt(implementation: string): string {
     ...lines.filter((line) => /^static NSString \*const (HistoryShimName|MessageHandlerName) = /.test(line)),
     ...linesFrom(lines, 'static const NSUInteger RNCLongestPageMessage'),
     ...linesFrom(lines, 'static NSDictionary<NSString *, id> *RNCSourceFrameOrigin('),
+    // The navigation answer calls the downloads' rule first; the message handler, the print request's.
+    ...linesFrom(lines, 'static BOOL RNCIsFileDownload('),
+    ...linesFrom(lines, 'static NSString *const RNCPrintRequest = '),
     '@interface RNCWebViewImpl ()',
     '- (NSMutableDictionary<NSString *, id> *)baseEvent;',
+    '- (void)printPage;',
     '@end',
     '@implementation RNCWebViewImpl',
     ...method(lines, 'didReceiveScriptMessage:(WKScriptMessage *)message'),

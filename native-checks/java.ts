@@ -17,6 +17,8 @@ export function patchedAndroidSources(dir: string, extra: string[] = []): string
   // The real RNCWebView needs far more of Android than the stubs model: the stub stands in for
   // it, and the patch keeps what it changes there to calls into classes of its own.
   rmSync(join(sources, 'RNCWebView.java'), { force: true });
+  // So does the module's implementation, whose upload flow the patch keeps in a class of its own.
+  rmSync(join(sources, 'RNCWebViewModuleImpl.java'), { force: true });
   return sources;
 }
 

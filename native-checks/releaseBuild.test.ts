@@ -118,6 +118,21 @@ describe('the prebuilt release app', () => {
     }
   });
 
+  test('lets a file input find the camera apps on Android 11 and later', () => {
+    const queried = children(manifest.manifest, 'queries')
+      .flatMap((queries) => children(queries, 'intent'))
+      .flatMap((intent) => children(intent, 'action').map((action) => action.$?.['android:name']));
+    expect(queried).toEqual(expect.arrayContaining(['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']));
+  });
+
+  test('says on iOS why a file input may use the camera, the microphone and the photos, and why the share sheet may save to them', () => {
+    const iosApp = readdirSync(join(project, 'ios')).find((name) => existsSync(join(project, 'ios', name, 'Info.plist')));
+    const infoPlist = readFileSync(join(project, 'ios', iosApp ?? '-', 'Info.plist'), 'utf8');
+    // WebKit's file input offers "Take Photo or Video" and the photo library; without these keys iOS ends the app.
+    const keys = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
+    expect(keys.filter((key) => !new RegExp(`<key>${key}</key>\\s*<string>[^<]{10,}</string>`).test(infoPlist))).toEqual([]);
+  });
+
   test('names the portal origin where the patched web view reads it, on both systems', () => {
     const metaData = children(children(manifest.manifest, 'application')[0], 'meta-data').map((entry) => entry.$ ?? {});
     expect(metaData).toContainEqual({ 'android:name': 'com.reactnativecommunity.webview.PERMISSION_ORIGIN', 'android:value': PORTAL_ORIGIN });

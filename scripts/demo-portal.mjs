@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { EXAM_PAGE, LINK_PAGE_PATH, examPage, linkPage, wellKnownFiles } from './demo-links.mjs';
+import { serveFiles } from './demo-files.mjs';
 import { LOOPBACK, listenOnLoopback } from './loopback.mjs';
 import { staticFiles } from './static-server.mjs';
 
@@ -98,6 +99,10 @@ function studentPage(count) {
   <p class="note">The page says it holds unsaved changes, so the app asks before it reloads.</p>
   <div><a id="column-link" href="/student/quiz">A quiz that scrolls in a column</a>: scroll it, then pull.</div>
   <p class="note">The page itself never scrolls; a pull reloads only with the column at its top.</p>
+</div>
+<div class="card">
+  <div><a id="upload-link" href="/student/upload">Hand in your work</a>: file inputs, with and without the camera.</div>
+  <div><a id="downloads-link" href="/student/downloads">Exam papers</a>: an attachment, an inline PDF, a receipt made in the page, a data: link, a file behind the session cookie.</div>
 </div>
 </body>
 </html>
@@ -263,6 +268,8 @@ export async function start({ port = 0, certDir = DEFAULT_CERT_DIR, responseDela
       pageRequests.set(path, count);
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : PORTAL_PAGES[/** @type {keyof typeof PORTAL_PAGES} */ (path)](count));
+    } else if (serveFiles(req, res, url)) {
+      // The upload and downloads pages and their files (demo-files.mjs).
     } else if (isGet && path.startsWith('/.well-known/')) {
       const file = Object.hasOwn(linkFiles, path) ? linkFiles[path] : undefined;
       if (file === undefined) {

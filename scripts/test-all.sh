@@ -19,8 +19,9 @@ step "Unit and component tests (jest: node, android, ios)" npx jest --ci
 step "Hermes differential check (npm run test:hermes)" npx tsx hermes/differentialCheck.ts
 # The device bundles must build, or the app cannot be shipped at all.
 step "Android bundle (expo export --platform android)" npx expo export --platform android --output-dir dist-android --dump-assetmap
-# One whole icon family too many (a barrel import) shows here as a jump in bytecode and fonts.
-step "Android bundle size" node scripts/bundle-size.mjs dist-android --max-bundle 2950000 --max-fonts 2000000
+# One whole icon family too many (a barrel import) shows here as a jump in bytecode and fonts. The
+# file system and the share sheet (expo-file-system, expo-sharing) took the bytecode to 2.95 MB.
+step "Android bundle size" node scripts/bundle-size.mjs dist-android --max-bundle 3050000 --max-fonts 2000000
 step "iOS bundle (expo export --platform ios)" npx expo export --platform ios --output-dir dist-ios
 step "No update demo in the phone bundles" node scripts/check-no-update-demo.mjs dist-android dist-ios
 step "Browser test (web build and injected page scripts, in Chromium and WebKit)" node e2e/run.mjs

@@ -18,6 +18,7 @@ import type {
   PreferencesSource,
   PreferencesStore,
   RandomText,
+  SavedFiles,
   Scheduler,
   ScreenAwake,
   SecretStore,
@@ -31,6 +32,7 @@ import { expoNetworkStatus } from './platform/network';
 import { reactNativePlatform } from './platform/platformDetection';
 import { asyncStorageStore } from './platform/preferences';
 import { systemRandomText } from './platform/randomText';
+import { systemSavedFiles } from './platform/savedFiles';
 import { zeroDelayScheduler } from './platform/scheduler';
 import { systemTimers } from './platform/timers';
 import { systemUrlLauncher } from './platform/urlLauncher';
@@ -73,6 +75,8 @@ export interface AppServices {
   readonly webCookies: WebCookieStore;
   /** The keychain, this device only: the kept sign-in. */
   readonly secrets: SecretStore;
+  /** The page's downloads the app keeps, offered in the share sheet. */
+  readonly savedFiles: SavedFiles;
 }
 
 export class ServiceNotRegisteredError extends Error {
@@ -144,6 +148,7 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     screenAwake: keepAwakeScreen,
     webCookies: systemWebCookieStore(),
     secrets: secureStoreSecrets,
+    savedFiles: systemSavedFiles,
   };
 }
 

@@ -25,7 +25,7 @@ const SCRIPTS: readonly PageScript[] = [
     name: 'AGENT_SOURCE',
     doc: 'The document-start agent: a function expression of its AgentConfig (src/home/page/agent.js).',
     parameters: ['config'],
-    files: ['builtins.js', 'jsonText.js', 'sender.js', 'consoleBridge.js', 'leaveQuestion.js', 'pullStartWatch.js', 'agent.js'],
+    files: ['builtins.js', 'jsonText.js', 'sender.js', 'consoleBridge.js', 'leaveQuestion.js', 'pullStartWatch.js', 'fileSender.js', 'printRequest.js', 'agent.js'],
     body: 'startAgent(config);',
   },
   {

@@ -3,6 +3,7 @@
 export default [
   await import('./webBuild.mjs'),
   await import('./injectedScripts.mjs'),
+  await import('./fileSender.mjs'),
   await import('./accessibility.mjs'),
   await import('./selfNavigation.mjs'),
   await import('./modalDialog.mjs'),

@@ -9,6 +9,7 @@ import { APP_NAME } from '../components/appName';
 import { ENGLISH } from '../components/englishText';
 import { BehindDialogs } from '../components/dialogLayer';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
+import { FileNotice } from './FileNotice';
 import type { PortalScreenServices } from './logic/portalSession';
 import { PortalPageStopped } from './PortalPageStopped';
 import { PortalUnreachable } from './PortalUnreachable';
@@ -141,6 +142,7 @@ export function Home(props: HomeProps) {
           ) : null}
         </View>
       </SafeAreaView>
+      <FileNotice text={snapshot.fileNotice} onDismiss={session.dismissFileNotice} />
       <ExitConfirmation {...exitConfirmation.dialogProps} />
       <ReloadConfirmation
         visible={snapshot.confirmation !== undefined}

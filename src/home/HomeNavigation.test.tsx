@@ -130,6 +130,17 @@ describe('the portal screen’s navigation, through the web view component', () 
     });
   });
 
+  test('the main frame’s blob: address is the agent’s to send on Android, and WebKit’s to save on iOS', async () => {
+    const calls = renderHome();
+    const address = 'blob:https://exam.velmora.edu/5d1c0f7e';
+    expect(await request(address, 'main frame')).toBe(!android);
+    const asked = Commands.injectJavaScript.mock.calls.filter(([, script]) => String(script).includes(JSON.stringify(address)));
+    expect(asked).toHaveLength(android ? 1 : 0);
+    // A frame's blob: stays the frame's.
+    expect(await request(address, 'untapped frame')).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
   test('web addresses load in any frame', async () => {
     const calls = renderHome();
     expect(await request('https://login.example.com/sso', 'untapped frame')).toBe(true);

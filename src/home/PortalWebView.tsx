@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -108,6 +109,10 @@ function createBindings(events: PortalWebViewEvents) {
     onContentProcessDidTerminate(event: WebViewTerminatedEvent) {
       lost({ kind: 'contentProcessTerminated' }, event.nativeEvent.url);
     },
+    // iOS only; the web view patch saves the file and reports it here.
+    onFileDownload(event: FileDownloadEvent) {
+      events.onFileSaved(event.nativeEvent.downloadUrl);
+    },
   };
 }
 
@@ -153,6 +158,7 @@ function PortalWebViewImpl({ startAddress, settings, beforeContentScript, afterL
       onMessage={bindings.onMessage}
       onShouldStartLoadWithRequest={bindings.onShouldStartLoadWithRequest}
       onOpenWindow={bindings.onOpenWindow}
+      onFileDownload={bindings.onFileDownload}
       onScroll={bindings.onScroll}
       {...(Platform.OS === 'android'
         ? { onRenderProcessGone: bindings.onRenderProcessGone }

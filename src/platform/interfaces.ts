@@ -132,3 +132,20 @@ export interface SecretStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
 }
+
+/** Files the app saves for the student (a page's downloads), offered through the system's share sheet. */
+export interface SavedFiles {
+  /**
+   * Writes the bytes into the app's downloads folder under the first free name that nameFor gives
+   * for 0, 1, 2, ...; gives the file's local address. Rejects when it cannot be written.
+   */
+  save(bytes: Uint8Array, nameFor: (counter: number) => string): Promise<string>;
+  /**
+   * Offers a file of the downloads folder in the share sheet (Save to Files, Print, another app)
+   * and removes it once the sheet has closed. Rejects when no sheet could be shown (the file is
+   * removed then too) or the address is not of that folder.
+   */
+  offer(fileAddress: string, mimeType: string | undefined): Promise<void>;
+  /** Removes what earlier runs left in the downloads folder. */
+  clearLeftovers(): void;
+}

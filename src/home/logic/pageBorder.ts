@@ -11,6 +11,10 @@ export const AGENT_KINDS = {
   pull: 'pullStart',
   alive: 'alive',
   interactive: 'interactive',
+  /** A file the page made, announced, sent piece by piece, or refused (logic/fileTransfer.ts). */
+  fileStart: 'file-start',
+  filePiece: 'file-piece',
+  fileRefused: 'file-refused',
 } as const;
 
 export type AgentKinds = typeof AGENT_KINDS;
@@ -35,11 +39,23 @@ export interface ConsoleConfig {
   readonly methods: readonly (readonly [string, number])[];
 }
 
+/** Android's sending of the page's blob: and data: files (logic/fileTransfer.ts holds the values). */
+export interface FileConfig {
+  /** The largest file in bytes; a larger one is refused before it is read. */
+  readonly limit: number;
+  /** Bytes per piece. */
+  readonly piece: number;
+  /** Milliseconds between pieces. */
+  readonly gap: number;
+}
+
 /** The names of the app's questions to the agent: each its own random word, new each run. */
 export interface AgentQuestions {
   readonly leave: string;
   readonly alive: string;
   readonly settle: string;
+  /** Send the file of this blob: or data: address (Android, for a navigation the screen cancelled). */
+  readonly file: string;
 }
 
 export interface AgentConfig {
@@ -53,4 +69,8 @@ export interface AgentConfig {
   readonly questions: AgentQuestions;
   readonly kinds: AgentKinds;
   readonly console: ConsoleConfig;
+  /** The page's blob: and data: links sent to the app, where its web view cannot save them; null elsewhere. */
+  readonly files: FileConfig | null;
+  /** The text window.print() posts for the web view to print the page; null where the agent leaves print alone. */
+  readonly printRequest: string | null;
 }

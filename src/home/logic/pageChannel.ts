@@ -13,6 +13,17 @@
 //   costs: at most MAX_PAGE_MESSAGES_PER_SECOND envelopes of the token are read in any second.
 
 import { decodeInteractiveReport, decodeLeaveAnswer, INTERACTIVE_KIND, LEAVE_ANSWER_KIND, type LeaveAnswer } from './leaveAnswer';
+import {
+  decodeFilePiece,
+  decodeFileRefused,
+  decodeFileStart,
+  FILE_PIECE_KIND,
+  FILE_REFUSED_KIND,
+  FILE_START_KIND,
+  type FilePiece,
+  type FileRefused,
+  type FileStart,
+} from './fileTransfer';
 import { AGENT_KINDS, type AgentQuestions, type PageMessageKind } from './pageBorder';
 import { decodePullStartReport, PULL_START_KIND, type PullStartReport } from './pullStartReport';
 
@@ -49,6 +60,10 @@ export interface PageMessagePayloads {
   [AGENT_KINDS.alive]: number;
   /** The page became interactive: sent once per document. */
   [INTERACTIVE_KIND]: true;
+  /** A file the page made, announced, sent piece by piece, or refused (fileTransfer.ts). */
+  [FILE_START_KIND]: FileStart;
+  [FILE_PIECE_KIND]: FilePiece;
+  [FILE_REFUSED_KIND]: FileRefused;
 }
 
 export type { PageMessageKind };
@@ -70,6 +85,9 @@ const PAYLOAD_DECODERS: Decoders = {
   [PULL_START_KIND]: decodePullStartReport,
   [AGENT_KINDS.alive]: (payload) => (typeof payload === 'number' && Number.isInteger(payload) ? payload : undefined),
   [INTERACTIVE_KIND]: decodeInteractiveReport,
+  [FILE_START_KIND]: decodeFileStart,
+  [FILE_PIECE_KIND]: decodeFilePiece,
+  [FILE_REFUSED_KIND]: decodeFileRefused,
 };
 
 // At least 96 bits, written in letters and digits only, so that it sits in a script and a
@@ -87,8 +105,8 @@ export function randomWord(randomText: () => string): string {
 export function createPageChannel(randomText: () => string): PageChannel {
   const token = randomWord(randomText);
   const mark = randomWord(randomText);
-  const questions = { leave: randomWord(randomText), alive: randomWord(randomText), settle: randomWord(randomText) };
-  const words = [token, mark, questions.leave, questions.alive, questions.settle];
+  const questions = { leave: randomWord(randomText), alive: randomWord(randomText), settle: randomWord(randomText), file: randomWord(randomText) };
+  const words = [token, mark, questions.leave, questions.alive, questions.settle, questions.file];
   if (words.some((word, i) => words.some((other, j) => i !== j && other.includes(word)))) {
     throw new Error('the random source repeats itself');
   }

@@ -17,12 +17,15 @@ import type {
   Lifecycle,
   NetworkStatus,
   RandomText,
+  SavedFiles,
   ScreenAwake,
   SecretStore,
   Timers,
   WebCookieStore,
 } from '../../platform/interfaces';
 import { ExitQuestion } from './exitQuestion';
+import { createFileDownloads, isGeneratedFileNavigation } from './fileDownloads';
+import { FILE_PIECE_KIND, FILE_REFUSED_KIND, FILE_START_KIND } from './fileTransfer';
 import { startIncomingLinks } from './incomingLinks';
 import { LeaveGuard, type LeaveConfirmation } from './leaveGuard';
 import { INTERACTIVE_KIND, LEAVE_ANSWER_KIND } from './leaveAnswer';
@@ -75,6 +78,8 @@ export interface PortalScreenServices {
   readonly webCookies: WebCookieStore;
   /** The keychain, this device only: the kept sign-in. */
   readonly secrets: SecretStore;
+  /** The page's downloads the app keeps and offers in the share sheet. */
+  readonly savedFiles: SavedFiles;
 }
 
 export interface PortalSessionOptions {
@@ -105,6 +110,8 @@ export interface PortalSnapshot {
   readonly unreachable: UnreachableView | undefined;
   /** The web view may make its first load: false while a kept sign-in is being put back. */
   readonly mayLoad: boolean;
+  /** The line about a file that could not be taken or saved. */
+  readonly fileNotice: string | undefined;
 }
 
 /** What each kind of page message does: a new kind in PageMessagePayloads needs its line here. */
@@ -134,6 +141,8 @@ export interface PortalSession {
   tryAgainStopped(): void;
   /** "Yes" in the exit question. */
   exit(): void;
+  /** The file line's "OK", or its time up. */
+  dismissFileNotice(): void;
   /** Listens to the lifecycle, the network and incoming links; returns the stop (see dispose). */
   start(): () => void;
   /** No timer, listener or subscription is left; start may be called again (React's strict mode). */
@@ -145,7 +154,12 @@ const consoleLog = (line: string) => console.log(line);
 export function createPortalSession({ startAddress, services, os, log = consoleLog }: PortalSessionOptions): PortalSession {
   // The channel's token lives as long as the screen, and only the document-start agent gets it.
   const channel: PageChannel = createPageChannel(services.randomText);
-  const scripts = pageScripts(channel);
+  const scripts = pageScripts(channel, {
+    sendsGeneratedFiles: os === 'android',
+    printsThroughWebView: os === 'android' || os === 'ios',
+  });
+  // Downloads end in the share sheet; what earlier runs left is removed now.
+  const files = createFileDownloads({ savedFiles: services.savedFiles, startTimer: services.timers.after, log });
   const controller = new PullToRefreshController();
   const permission = new PullPermission();
   const listeners = createListeners();
@@ -232,6 +246,9 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
       interactive = true;
       loads.documentInteractive();
     },
+    [FILE_START_KIND]: files.fileStarted,
+    [FILE_PIECE_KIND]: files.filePiece,
+    [FILE_REFUSED_KIND]: files.fileRefused,
   };
   const route = <K extends PageMessageKind>(kind: K, payload: PageMessagePayloads[K]) => routes[kind](payload);
   const readMessage = createPageMessageReader(channel.token, () => Number(services.clock.nowMicros() / 1000n));
@@ -303,7 +320,12 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
         if (recovery.messageReceived(generation, message) || !isCurrent() || !message) return;
         route(message.kind, message.payload);
       },
-      onNavigationRequested,
+      onNavigationRequested: (request) => {
+        // Android's web view cannot keep a file the page made: the agent sends it, and the page stays.
+        if (!scripts.sendsGeneratedFiles || !isGeneratedFileNavigation(request)) return onNavigationRequested(request);
+        getHandle()?.injectScript(scripts.fileQuestion(request.url));
+        return false;
+      },
       onNewWindow: (address) => {
         if (isCurrent()) onNewWindow(address);
       },
@@ -315,6 +337,8 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
         recovery.addressReported(generation, address);
       },
       onContentLost: (loss) => recovery.contentLost(generation, loss),
+      // A file a replaced view saved is still the student's.
+      onFileSaved: files.onSavedByWebView,
     };
   };
 
@@ -330,6 +354,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
       exitAsked: exitQuestion.isOpen(),
       unreachable: view.shown === 'stopped' ? undefined : loads.unreachable(),
       mayLoad: firstLoadAllowed,
+      fileNotice: files.notice(),
     };
   };
   let shown = read();
@@ -340,7 +365,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
     shown = next;
     listeners.emit();
   }
-  for (const store of [recovery, permission, guard, loads, exitQuestion]) store.subscribe(update);
+  for (const store of [recovery, permission, guard, loads, exitQuestion, files]) store.subscribe(update);
 
   let stop: (() => void) | undefined;
   const dispose = () => {
@@ -349,6 +374,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
     running?.();
     guard.dispose();
     recovery.dispose();
+    files.dispose();
   };
 
   return {
@@ -365,6 +391,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
     tryLoadAgain: loads.tryAgain,
     tryAgainStopped: recovery.tryAgain,
     exit: services.exitApp,
+    dismissFileNotice: files.dismissNotice,
     start: () => {
       if (stop) return dispose;
       const stops = [

@@ -23,4 +23,6 @@ export interface PortalWebViewEvents {
   onAddressChanged(address: string): void;
   /** The web view's content process died: the view stays blank until it is replaced. */
   onContentLost(loss: ContentLoss): void;
+  /** iOS saved a download itself: the local file's address, or the source's when saving failed. */
+  onFileSaved(address: string): void;
 }

@@ -9,7 +9,7 @@
  * @typedef {import('../logic/pageBorder').AgentConfig} AgentConfig
  */
 
-/* global captureBuiltins, createJsonText, createSender, installConsoleBridge, createLeaveQuestion, installPullStartWatch */
+/* global captureBuiltins, createJsonText, createSender, installConsoleBridge, createLeaveQuestion, installPullStartWatch, installFileSender, installPrintRequest */
 /* exported startAgent */
 /** @param {AgentConfig} config */
 function startAgent(config) {
@@ -28,6 +28,14 @@ function startAgent(config) {
   var send = createSender(b, config.token);
   try {
     installConsoleBridge(b, json, send, config.console, kinds.console);
+  } catch (e) {}
+  /** @type {((address: string, suggested: string | null) => boolean) | null} */
+  var takeFile = null;
+  try {
+    if (config.files !== null) takeFile = installFileSender(b, json, send, config.files, kinds) || null;
+  } catch (e) {}
+  try {
+    if (config.printRequest !== null) installPrintRequest(b, config.printRequest);
   } catch (e) {}
   var leaveAnswer = createLeaveQuestion(b);
   /** @type {(() => void) | null} */
@@ -80,6 +88,9 @@ function startAgent(config) {
   });
   on(config.questions.alive, function (round) {
     if (typeof round === 'number' && round % 1 === 0) send(kinds.alive, json.number(round));
+  });
+  on(config.questions.file, function (address) {
+    if (typeof address === 'string' && takeFile !== null) takeFile(address, null);
   });
   on(config.questions.settle, function () {
     if (settle !== null) settle();

@@ -32,13 +32,22 @@ __attribute__((objc_root_class))
 + (instancetype)alloc;
 + (Class)class;
 - (instancetype)init;
+- (id)copy;
 @end
 
 @interface NSString : NSObject <NSCopying>
 @property (nullable, readonly) const char *UTF8String;
 @property (readonly) NSUInteger length;
-- (BOOL)isEqualToString:(NSString *)aString;
 @property (readonly, copy) NSString *lowercaseString;
++ (nullable instancetype)stringWithUTF8String:(const char *)nullTerminatedCString;
+- (BOOL)isEqualToString:(NSString *)aString;
+- (BOOL)hasPrefix:(NSString *)str;
+@end
+
+@interface NSData : NSObject
+@end
+
+@interface NSError : NSObject
 @end
 
 @interface NSNumber : NSObject <NSCopying>
@@ -49,6 +58,14 @@ __attribute__((objc_root_class))
 @end
 
 @interface NSArray<ObjectType> : NSObject
+@property (nullable, readonly) ObjectType firstObject;
+@end
+
+@interface NSMapTable<KeyType, ObjectType> : NSObject
++ (NSMapTable<KeyType, ObjectType> *)strongToStrongObjectsMapTable;
+- (nullable ObjectType)objectForKey:(nullable KeyType)aKey;
+- (void)removeObjectForKey:(nullable KeyType)aKey;
+- (void)setObject:(nullable ObjectType)anObject forKey:(nullable KeyType)aKey;
 @end
 
 @interface NSDictionary<KeyType, ObjectType> : NSObject
@@ -66,7 +83,30 @@ __attribute__((objc_root_class))
 + (nullable instancetype)URLWithString:(NSString *)URLString;
 @property (nullable, readonly, copy) NSString *scheme;
 @property (nullable, readonly, copy) NSString *host;
+@property (nullable, readonly, copy) NSString *path;
 @property (nullable, readonly, copy) NSString *absoluteString;
+- (NSURL *)URLByAppendingPathComponent:(NSString *)pathComponent isDirectory:(BOOL)isDirectory;
+@end
+
+@interface NSURLResponse : NSObject
+@property (nullable, readonly, copy) NSURL *URL;
+@property (nullable, readonly, copy) NSString *MIMEType;
+@end
+
+@interface NSHTTPURLResponse : NSURLResponse
+@property (readonly) NSInteger statusCode;
+- (nullable NSString *)valueForHTTPHeaderField:(NSString *)field;
+@end
+
+typedef NS_ENUM(NSUInteger, NSSearchPathDirectory) { NSCachesDirectory = 13 };
+typedef NS_ENUM(NSUInteger, NSSearchPathDomainMask) { NSUserDomainMask = 1 };
+
+@interface NSFileManager : NSObject
++ (NSFileManager *)defaultManager;
+- (NSArray<NSURL *> *)URLsForDirectory:(NSSearchPathDirectory)directory inDomains:(NSSearchPathDomainMask)domainMask;
+- (BOOL)createDirectoryAtURL:(NSURL *)url withIntermediateDirectories:(BOOL)createIntermediates attributes:(nullable NSDictionary<NSString *, id> *)attributes error:(NSError *_Nullable *_Nullable)error;
+- (BOOL)fileExistsAtPath:(NSString *)path;
+- (BOOL)removeItemAtURL:(NSURL *)URL error:(NSError *_Nullable *_Nullable)error;
 @end
 
 @interface NSURLRequest : NSObject

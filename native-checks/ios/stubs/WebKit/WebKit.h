@@ -5,6 +5,7 @@
 @class WKNavigation;
 @interface WKWebView : UIView
 @property (nullable, readonly, copy) NSURL *URL;
+@property (nullable, readonly, copy) NSString *title;
 - (nullable WKNavigation *)loadRequest:(NSURLRequest *)request;
 @end
 
@@ -47,7 +48,41 @@ typedef NS_ENUM(NSInteger, WKNavigationType) {
 typedef NS_ENUM(NSInteger, WKNavigationActionPolicy) {
   WKNavigationActionPolicyCancel,
   WKNavigationActionPolicyAllow,
+  WKNavigationActionPolicyDownload API_AVAILABLE(ios(14.5)),
 };
+
+typedef NS_ENUM(NSInteger, WKNavigationResponsePolicy) {
+  WKNavigationResponsePolicyCancel,
+  WKNavigationResponsePolicyAllow,
+  WKNavigationResponsePolicyDownload API_AVAILABLE(ios(14.5)),
+};
+
+@interface WKNavigationResponse : NSObject
+@property (readonly, getter=isForMainFrame) BOOL forMainFrame;
+@property (readonly, copy) NSURLResponse *response;
+@property (readonly) BOOL canShowMIMEType;
+@end
+
+@protocol WKDownloadDelegate;
+
+API_AVAILABLE(ios(14.5))
+@interface WKDownload : NSObject
+@property (nullable, readonly) NSURLRequest *originalRequest;
+@property (nullable, weak) id<WKDownloadDelegate> delegate;
+@end
+
+// The delegate's methods on iOS (WebKit's WKDownloadDelegate.h): the destination must be decided;
+// the end is one of the two reports.
+API_AVAILABLE(ios(14.5))
+@protocol WKDownloadDelegate <NSObject>
+- (void)download:(WKDownload *)download
+    decideDestinationUsingResponse:(NSURLResponse *)response
+                 suggestedFilename:(NSString *)suggestedFilename
+                 completionHandler:(void (^)(NSURL *_Nullable destination))completionHandler;
+@optional
+- (void)downloadDidFinish:(WKDownload *)download;
+- (void)download:(WKDownload *)download didFailWithError:(NSError *)error resumeData:(nullable NSData *)resumeData;
+@end
 
 // Its public fields on iOS (WebKit's WKNavigationAction.h): sourceFrame, targetFrame,
 // navigationType, request and shouldPerformDownload.

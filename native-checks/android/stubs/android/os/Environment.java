@@ -1,1 +1,1 @@
-package android.os; public class Environment { public static String DIRECTORY_DOWNLOADS="Download"; }
+package android.os; public class Environment { public static String DIRECTORY_DOWNLOADS="Download", DIRECTORY_PICTURES="Pictures", DIRECTORY_MOVIES="Movies"; public static java.io.File getExternalStoragePublicDirectory(String t){return null;} }

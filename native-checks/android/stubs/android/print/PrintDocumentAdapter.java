@@ -1,0 +1,1 @@
+package android.print; public abstract class PrintDocumentAdapter {}

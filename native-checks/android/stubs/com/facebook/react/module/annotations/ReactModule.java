@@ -1,0 +1,1 @@
+package com.facebook.react.module.annotations; public @interface ReactModule { String name(); }
