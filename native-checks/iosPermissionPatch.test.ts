@@ -124,6 +124,12 @@ if (hasClang && hasGit) {
       [portal, '', '', '0', 'other'],
       [portal, '-', '-', '0', 'other'],
       [portal, 'https', '-', '0', 'other'],
+      ['https://xn--strae-oqa.de', 'https', 'XN--STRAE-OQA.de', '0', 'portal'],
+      // A host that parsers would rewrite is read as none, as the TypeScript rule reads it.
+      ['https://127.0.0.1', 'https', '127.0.0.1', '0', 'portal'],
+      ['https://127.0.0.1', 'https', '127.1', '0', 'other'],
+      ['https://1.2.3', 'https', '1.2.3', '0', 'other'],
+      [portal, 'https', 'exam_1.example.edu', '0', 'other'],
       ['https://[::1]:8443', 'https', '::1', '8443', 'portal'],
       ['https://[::1]:8443', 'https', '[::1]', '8443', 'portal'],
       ['https://[::1]:8443', 'https', '::2', '8443', 'other'],

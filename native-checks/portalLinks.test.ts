@@ -66,7 +66,7 @@ function prebuild(portalHost: string | undefined): Promise<Claims> {
 describe('the prebuilt app claims the portal links', () => {
   test.each([
     ["the project's own host (app.json)", undefined, 'exam.velmora.edu'],
-    ['EXAM_PORTAL_HOST, written in capitals: claimed in lower case, as Android matches hosts', 'Exam.Example.EDU', 'exam.example.edu'],
+    ['EXAM_PORTAL_HOST, an international name in its xn-- form', 'xn--strae-oqa.de', 'xn--strae-oqa.de'],
   ])('%s', async (_case, portalHost, claimed) => {
     const claims = await prebuild(portalHost);
     expect(claims.webFilters).toEqual([

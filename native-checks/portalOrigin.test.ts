@@ -1,5 +1,5 @@
 import { readOriginCases } from './originCases';
-import { answerPermission, grantsPortalPermission, isPortalOrigin, parseOrigin } from './portalOrigin';
+import { answerPermission, grantsPortalPermission, isPortalOrigin } from './portalOrigin';
 
 const PORTAL = 'https://exam.example.edu/student/';
 
@@ -9,21 +9,16 @@ describe('grantsPortalPermission', () => {
   });
 });
 
+// Node's URL parser, a real one: the table grants nothing that the URL standard reads as another
+// origin. (It denies some that the standard rewrites into the portal's, such as "https://127.1".)
+test.each(readOriginCases().filter((c) => c.expected === 'grant'))('a granted case is the portal’s to Node’s URL parser too: frame $frame in $top', ({ portal, top, frame }) => {
+  const origin = (address: string) => new URL(address).origin;
+  expect([origin(top), origin(frame)]).toEqual([origin(portal), origin(portal)]);
+});
+
 describe('isPortalOrigin', () => {
   test('an unreadable portal address matches nothing', () => {
     expect(isPortalOrigin('https://exam.example.edu', 'exam.example.edu')).toBe(false);
-  });
-});
-
-describe('parseOrigin', () => {
-  test.each([
-    ['https://Portal.Example.edu:443', { scheme: 'https', host: 'portal.example.edu', port: 443 }],
-    ['HTTP://portal.example.edu/a/b', { scheme: 'http', host: 'portal.example.edu', port: undefined }],
-    ['https://[2001:DB8::1]:8443/', { scheme: 'https', host: '[2001:db8::1]', port: 8443 }],
-    ['https://a.example?q=1', { scheme: 'https', host: 'a.example', port: undefined }],
-    ['https://a.example#x', { scheme: 'https', host: 'a.example', port: undefined }],
-  ])('%s', (text, origin) => {
-    expect(parseOrigin(text)).toEqual(origin);
   });
 });
 

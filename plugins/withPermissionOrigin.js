@@ -3,13 +3,14 @@
 // it from the manifest's meta-data, iOS from Info.plist. Without the entry no page gets them.
 const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
-const { PORTAL_HOST_SETTING, portalOrigin } = require('../src/portalHost');
+const { pluginPortal } = require('../src/portalHostName');
 
 const META_DATA_NAME = 'com.reactnativecommunity.webview.PERMISSION_ORIGIN';
 const INFO_PLIST_KEY = 'RNCWebViewPermissionOrigin';
 
+/** The origin written for the native rules: the portal's, as browsers write an origin. */
 function permissionOrigin(portalHost) {
-  return portalOrigin(portalHost, PORTAL_HOST_SETTING);
+  return pluginPortal(portalHost).origin;
 }
 
 function setPermissionOrigin(manifest, origin) {

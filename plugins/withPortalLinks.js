@@ -6,34 +6,33 @@
 // HTTPS port, so a host with a port gets no claim, and prebuild says so in one line.
 const { withAndroidManifest, withEntitlementsPlist } = require('expo/config-plugins');
 
-const { PORTAL_HOST_SETTING, checkPortalHost } = require('../src/portalHost');
-
-/** Where the claimed links start; Android's pathPrefix matches it and everything below it. */
-const LINK_PATH_PREFIX = '/student/';
+const { pluginPortal } = require('../src/portalHostName');
 
 /**
- * The host the links are claimed for, or why none are. Android matches hosts case-sensitively and
- * receives them in lower case, so the claim is written in lower case.
+ * The host the links are claimed for and where they start, or why none are. The build's check
+ * leaves the host in lower case, which Android needs: it matches hosts case-sensitively and
+ * receives them in lower case. Android's pathPrefix matches the link path and everything below it.
  */
 function portalLinkClaim(portalHost) {
-  const host = checkPortalHost(portalHost, PORTAL_HOST_SETTING);
-  if (host.includes(':')) {
+  const portal = pluginPortal(portalHost);
+  if (portal.port !== 443) {
     return {
       host: undefined,
+      path: portal.linkPath,
       notice:
-        `Portal links are not claimed: the portal host ${host} has a port, and Android App Links and ` +
+        `Portal links are not claimed: the portal host ${portal.host}:${portal.port} has a port, and Android App Links and ` +
         'iOS universal links are verified only on the default HTTPS port.',
     };
   }
-  return { host: host.toLowerCase(), notice: undefined };
+  return { host: portal.host, path: portal.linkPath, notice: undefined };
 }
 
 /** The intent filter for android.intentFilters (Expo's IntentFilters plugin renders it). */
-function portalIntentFilter(host) {
+function portalIntentFilter(host, path) {
   return {
     action: 'VIEW',
     autoVerify: true,
-    data: [{ scheme: 'https', host, pathPrefix: LINK_PATH_PREFIX }],
+    data: [{ scheme: 'https', host, pathPrefix: path }],
     category: ['BROWSABLE', 'DEFAULT'],
   };
 }
@@ -51,11 +50,11 @@ function giveNotice(notice) {
 }
 
 function withPortalLinks(config) {
-  const { host, notice } = portalLinkClaim(config.extra?.portalHost);
+  const { host, path, notice } = portalLinkClaim(config.extra?.portalHost);
   if (host !== undefined) {
     config.android = {
       ...config.android,
-      intentFilters: [...(config.android?.intentFilters ?? []), portalIntentFilter(host)],
+      intentFilters: [...(config.android?.intentFilters ?? []), portalIntentFilter(host, path)],
     };
     config.ios = {
       ...config.ios,
@@ -75,7 +74,6 @@ function withPortalLinks(config) {
 }
 
 module.exports = withPortalLinks;
-module.exports.LINK_PATH_PREFIX = LINK_PATH_PREFIX;
 module.exports.portalLinkClaim = portalLinkClaim;
 module.exports.portalIntentFilter = portalIntentFilter;
 module.exports.portalAssociatedDomain = portalAssociatedDomain;

@@ -1,28 +1,29 @@
 import Constants from 'expo-constants';
 
-import { portalStartAddress, PortalHostError } from './portalAddress';
+import type { Portal } from './home/logic/portal';
+import { portalFromSetting, PortalHostError } from './portalAddress';
 
-/** The portal as the app config sets it: its start address, or what is wrong with its host. */
-export type ConfiguredPortal = { readonly startAddress: string } | { readonly problem: string };
+/** The portal as the app config sets it, or what is wrong with its host. */
+export type ConfiguredPortal = { readonly portal: Portal } | { readonly problem: string };
 
 function configuredPortalHost(): unknown {
   const extra = Constants.expoConfig?.extra as { portalHost?: unknown } | undefined;
   return extra?.portalHost;
 }
 
-/** The portal's start address from the app config (expo.extra.portalHost); throws PortalHostError for a bad host. */
-export function configuredPortalStartAddress(): string {
-  return portalStartAddress(configuredPortalHost());
+/** The portal from the app config (expo.extra.portalHost); throws PortalHostError for a bad host. */
+export function configuredPortalValue(): Portal {
+  return portalFromSetting(configuredPortalHost());
 }
 
 /**
  * The configured portal, read and checked on every call: the root asks once, when it is first
- * built, and hands the start address to the portal screen. The build refuses a bad host, but an
+ * built, and hands the portal to the portal screen. The build refuses a bad host, but an
  * app built before that check may still carry one.
  */
 export function configuredPortal(): ConfiguredPortal {
   try {
-    return { startAddress: configuredPortalStartAddress() };
+    return { portal: configuredPortalValue() };
   } catch (error) {
     if (error instanceof PortalHostError) return { problem: error.message };
     throw error;

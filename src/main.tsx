@@ -51,7 +51,7 @@ export function MyApp() {
               {'problem' in portal ? (
                 <PortalHostProblem message={portal.problem} />
               ) : (
-                <Home startAddress={portal.startAddress} services={services} />
+                <Home portal={portal.portal} services={services} />
               )}
             </UpdateGate>
           </PaperProvider>

@@ -12,7 +12,7 @@ let project: string;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'portal-host-build-'));
-  for (const entry of ['app.config.js', 'package.json', 'plugins', 'assets', join('src', 'portalHost.js'), join('src', 'portalHostIdn.js')]) {
+  for (const entry of ['app.config.js', 'package.json', 'plugins', 'assets', join('src', 'portalHost.js'), join('src', 'portalHostName.js')]) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -54,6 +54,13 @@ describe('a bad portal host fails the build and names its setting', () => {
     const run = expo(['config', '--type', 'public'], undefined);
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain(`expo.extra.portalHost in app.json is ${JSON.stringify(host)}, which is not a portal host`);
+  });
+
+  test('config with an international name says what to write instead', () => {
+    writeAppJson('straße.de');
+    const run = expo(['config', '--type', 'public'], undefined);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('expo.extra.portalHost in app.json is "straße.de", which is not a portal host: it has characters other than ASCII, which URL parsers write in their ASCII (xn--) form: write xn--strae-oqa.de.');
   });
 
   test('config with EXAM_PORTAL_HOST set but empty, over a good app.json', () => {

@@ -11,6 +11,7 @@ import { MyUpdateMessages } from './myUpdateMessages';
 import { fakeServices, scriptedLookup } from './updateGate/logic/fixtures/checkerFakes';
 import { UpdateChecker } from './updateGate/logic/updateChecker';
 import { UpdateGate } from './updateGate/UpdateGate';
+import { portalOf } from './portalHost';
 
 async function flush(fakes: ReturnType<typeof fakeServices>) {
   for (let round = 0; round < 5; round++) {
@@ -30,7 +31,7 @@ test('a web view that died under the open update dialog is replaced, and the dia
     <Providers>
       <UpdateGate checker={checker}>
         <Home
-          startAddress="https://exam.velmora.edu/student/"
+          portal={portalOf('exam.velmora.edu')}
           services={testScreenServices({ lifecycle: fakes.services.lifecycle })}
         />
       </UpdateGate>

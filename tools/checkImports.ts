@@ -25,7 +25,7 @@ const outsideFixtures = (folder: string) => (path: string) => under(folder)(path
 export const LAYERS: readonly Layer[] = [
   { name: 'entry', matches: (path) => path === 'index.ts', mayImport: ['shell'] },
   // The portal host check, plain CommonJS: the build (app.config.js, the plugins) runs it as well.
-  { name: 'portalHost', matches: (path) => /^src\/portalHost(Idn)?\.(js|d\.ts)$/.test(path), mayImport: ['portalHost'], plain: true },
+  { name: 'portalHost', matches: (path) => /^src\/portalHost(Name)?\.(js|d\.ts)$/.test(path), mayImport: ['portalHost'], plain: true },
   {
     name: 'shell',
     matches: directlyIn('src'),
@@ -74,7 +74,8 @@ export const LAYERS: readonly Layer[] = [
   {
     name: 'home/logic/fixtures',
     matches: fixturesOf('src/home/logic'),
-    mayImport: ['home/logic/fixtures', 'home/logic', 'platform/interfaces'],
+    // The portal value as the app makes it (portalHost.js, plain CommonJS).
+    mayImport: ['home/logic/fixtures', 'home/logic', 'portalHost', 'platform/interfaces'],
     plain: true,
   },
   // The portal screen's tests' stand-ins for react-native-webview's native parts.
@@ -96,7 +97,8 @@ export const LAYERS: readonly Layer[] = [
     matches: under('bench'),
     mayImport: ['bench', 'updateGate/logic', 'updateGate/logic/fixtures', 'home/logic', 'platform/interfaces'],
   },
-  { name: 'native-checks', matches: under('native-checks'), mayImport: ['native-checks', 'plugins'] },
+  // The native origin rules are held against the app's own reading of addresses (home/logic/webAddress.ts).
+  { name: 'native-checks', matches: under('native-checks'), mayImport: ['native-checks', 'plugins', 'home/logic'] },
   { name: 'build', matches: (path) => path === 'app.config.js', mayImport: ['portalHost', 'plugins'] },
   { name: 'plugins', matches: under('plugins'), mayImport: ['plugins', 'portalHost'] },
   // The providers that the root puts around every screen, the dialog layer among them.

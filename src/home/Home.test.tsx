@@ -9,6 +9,7 @@ import { answerOf, fakePage } from '../../jest/fakePage';
 import { webViewMock } from '../../jest/webViewMock';
 import { Home, type PortalScreenServices } from './Home';
 import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
+import { portalOf } from '../portalHost';
 
 const lifecycle = new FakeLifecycle();
 
@@ -18,7 +19,7 @@ const services: PortalScreenServices = testScreenServices({ lifecycle });
 function renderHome() {
   return render(
     <Providers>
-      <Home startAddress="https://exam.velmora.edu/student/" services={services} />
+      <Home portal={portalOf('exam.velmora.edu')} services={services} />
     </Providers>,
   );
 }

@@ -10,6 +10,7 @@ import { ENGLISH } from '../components/englishText';
 import { BehindDialogs } from '../components/dialogLayer';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { FileNotice } from './FileNotice';
+import type { Portal } from './logic/portal';
 import type { PortalScreenServices } from './logic/portalSession';
 import { PortalPageStopped } from './PortalPageStopped';
 import { PortalUnreachable } from './PortalUnreachable';
@@ -35,8 +36,8 @@ export function isProgressShown(loadProgress: number): boolean {
 export type { PortalScreenServices } from './logic/portalSession';
 
 export interface HomeProps {
-  /** The portal start address; the screen keeps the one of its first build. */
-  startAddress: string;
+  /** The portal; the screen keeps the one of its first build. */
+  portal: Portal;
   /** The screen keeps those of its first build. */
   services: PortalScreenServices;
 }
@@ -65,7 +66,7 @@ function HeaderLogo() {
 
 /** The portal screen: the top bar over the portal's web view. Back asks before closing the app. */
 export function Home(props: HomeProps) {
-  const { session, snapshot, events } = usePortalSession(props.startAddress, props.services);
+  const { session, snapshot, events } = usePortalSession(props.portal, props.services);
   const [webViewIdentityKey] = useState(() => `portal-web-view-${Date.now().toString(36)}`);
   const [webViewSettings] = useState(buildWebViewSettings);
   const exitConfirmation = useExitConfirmation(session.exit, session.exitQuestion);

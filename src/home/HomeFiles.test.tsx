@@ -8,6 +8,7 @@ import type { SavedFiles } from '../platform/interfaces';
 import { Home } from './Home';
 import { FILE_NOT_SAVED, FILE_TOO_LARGE } from './logic/fileDownloads';
 import { testScreenServices } from './logic/fixtures/screenFakes';
+import { portalOf } from '../portalHost';
 
 const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
 
@@ -22,7 +23,7 @@ function renderHome() {
   };
   render(
     <Providers>
-      <Home startAddress="https://exam.velmora.edu/student/" services={testScreenServices({ savedFiles })} />
+      <Home portal={portalOf('exam.velmora.edu')} services={testScreenServices({ savedFiles })} />
     </Providers>,
   );
   // The run's token, as the agent was started with it.

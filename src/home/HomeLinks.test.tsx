@@ -16,6 +16,7 @@ import { UpdateGate } from '../updateGate/UpdateGate';
 import { Home, type PortalScreenServices } from './Home';
 import { FakeIncomingLinks, testScreenServices } from './logic/fixtures/screenFakes';
 import { LEAVE_QUESTION, RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
+import { portalOf } from '../portalHost';
 
 const START = 'https://exam.velmora.edu/student/';
 const EXAM = 'https://exam.velmora.edu/student/exam/123?attempt=2#q4';
@@ -37,7 +38,7 @@ function homeServices(links: FakeIncomingLinks): PortalScreenServices {
 function renderHome(links: FakeIncomingLinks, services = homeServices(links)) {
   render(
     <Providers>
-      <Home startAddress={START} services={services} />
+      <Home portal={portalOf('exam.velmora.edu')} services={services} />
     </Providers>,
   );
 }
@@ -209,7 +210,7 @@ const REFUSED: [string, string, string][] = [
   ['another scheme', 'javascript:alert(1)', 'it is not an https: address ("javascript:alert(1)")'],
   ['a path outside /student/', 'https://exam.velmora.edu/admin/', 'its path is not under /student/ ("https://exam.velmora.edu/admin/")'],
   ['a path that climbs out of /student/', 'https://exam.velmora.edu/student/%2e%2e/admin', 'its path is not under /student/ ("https://exam.velmora.edu/student/%2e%2e/admin")'],
-  ['user information', 'https://exam.velmora.edu@evil.example/student/', 'it has a user name or password before the host ("https://exam.velmora.edu@evil.example/student/")'],
+  ['user information', 'https://exam.velmora.edu@evil.example/student/', 'it has a user name or password before the host ("https://evil.example/student/")'],
   ['an address that does not parse', 'https://exam.velmora.edu/student/\nexam', 'it is not a readable web address ("https://exam.velmora.edu/student/\\nexam")'],
 ];
 
@@ -250,7 +251,7 @@ describe('a link while the update dialog cannot be closed', () => {
     render(
       <Providers>
         <UpdateGate checker={checker}>
-          <Home startAddress={START} services={homeServices(links)} />
+          <Home portal={portalOf('exam.velmora.edu')} services={homeServices(links)} />
         </UpdateGate>
       </Providers>,
     );

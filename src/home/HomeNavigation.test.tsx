@@ -9,6 +9,8 @@ import { Home } from './Home';
 import { testScreenServices } from './logic/fixtures/screenFakes';
 import { fakeLauncher, type LauncherAnswer } from './logic/fixtures/fakeLauncher';
 import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
+import { portalOf } from '../portalHost';
+import { addressForLog } from './logic/webAddress';
 
 jest.mock('react-native-webview', () => ({
   __esModule: true,
@@ -46,7 +48,7 @@ function renderHome(canOpen: LauncherAnswer = true) {
   render(
     <Providers>
       <Home
-        startAddress={PORTAL}
+        portal={portalOf('exam.velmora.edu')}
         services={testScreenServices({ urlLauncher: launcher })}
       />
     </Providers>,
@@ -99,7 +101,7 @@ describe('the portal screen’s navigation, through the web view component', () 
       const calls = renderHome();
       expect(await request(url, 'untapped frame')).toBe(false);
       expect(calls).toEqual([]);
-      expect(lines).toEqual([`A frame asked for ${JSON.stringify(url)} without a tap; cancelled`]);
+      expect(lines).toEqual([`A frame asked for ${addressForLog(url)} without a tap; cancelled`]);
     },
   );
 
@@ -113,9 +115,9 @@ describe('the portal screen’s navigation, through the web view component', () 
   // site's main frame too); iOS can, and must, since WebKit reports a page's scripted click as a tap.
   describe.each(['tel:+3612345678', 'itms-apps://apps.apple.com/app/id1'])('a frame of another site asking for %s', (url) => {
     const handedOver = [`canOpen ${url}`, `openExternally ${url}`];
-    const notTapped = `A frame asked for ${JSON.stringify(url)} without a tap; cancelled`;
-    const foreign = `A page of another site asked for ${JSON.stringify(url)}; cancelled`;
-    const foreignUntapped = `A page of another site asked for ${JSON.stringify(url)} without a tap; cancelled`;
+    const notTapped = `A frame asked for ${addressForLog(url)} without a tap; cancelled`;
+    const foreign = `A page of another site asked for ${addressForLog(url)}; cancelled`;
+    const foreignUntapped = `A page of another site asked for ${addressForLog(url)} without a tap; cancelled`;
     test.each<[Frame, Site, string[], string[]]>([
       ['untapped frame', 'another site', [], [android ? notTapped : foreign]],
       ['tapped frame', 'another site', android ? handedOver : [], android ? [] : [foreign]],
@@ -154,7 +156,7 @@ describe('the portal screen’s navigation, through the web view component', () 
     expect(await request('zoommtg://zoom.us/join?confno=1', 'main frame')).toBe(false);
     expect(Commands.injectJavaScript).not.toHaveBeenCalled();
     expect(Commands.loadUrl).not.toHaveBeenCalled();
-    expect(lines).toEqual(['No app opens "zoommtg://zoom.us/join?confno=1"; the page stays']);
+    expect(lines).toEqual(['No app opens "zoommtg://zoom.us/join"; the page stays']);
   });
 });
 
@@ -206,7 +208,7 @@ describe('a dead content process, through the web view component', () => {
     expect(nativeView()).not.toBe(dead);
     expect(nativeView().props.source).toMatchObject({ uri: `${PORTAL}exams` });
     expect(lines).toEqual([
-      `${android ? "The web view's render process is gone (didCrash: true)" : "The web view's content process terminated"}; opening ${PORTAL}exams in a new web view`,
+      `${android ? "The web view's render process is gone (didCrash: true)" : "The web view's content process terminated"}; opening "${PORTAL}exams" in a new web view`,
     ]);
   });
 });

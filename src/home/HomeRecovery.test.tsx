@@ -11,6 +11,7 @@ import { Home, type PortalScreenServices } from './Home';
 import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
 import { EVENT_TARGET } from './logic/fixtures/vmEvents';
 import { LEAVE_ANSWER_TIMEOUT_MS } from './logic/leaveGuard';
+import { portalOf } from '../portalHost';
 
 const START = 'https://exam.velmora.edu/student/';
 const EXAMS = 'https://exam.velmora.edu/student/exams?session=s3cret#q4';
@@ -25,7 +26,7 @@ function renderHome() {
   const services: PortalScreenServices = testScreenServices({ lifecycle });
   return render(
     <Providers>
-      <Home startAddress={START} services={services} />
+      <Home portal={portalOf('exam.velmora.edu')} services={services} />
     </Providers>,
   );
 }
@@ -90,7 +91,7 @@ describe('a web view whose content process died', () => {
     expect(address()).toBe(EXAMS);
     expect(progressNow()).toBe('empty');
     // The query and fragment may hold a session: the line names only the page.
-    expect(lines()).toEqual([`${lossLine(didCrash)}; opening https://exam.velmora.edu/student/exams in a new web view`]);
+    expect(lines()).toEqual([`${lossLine(didCrash)}; opening "https://exam.velmora.edu/student/exams" in a new web view`]);
     expect(screen.getByTestId('portal-top-bar')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
     expect(screen.queryByText('The portal page stopped working.')).toBeNull();
@@ -313,7 +314,7 @@ describe('the return to the app after a while in the background', () => {
     expect(address()).toBe(EXAMS);
     expect(progressNow()).toBe('empty');
     expect(lines()).toEqual([
-      'The page answered neither liveness probe after the app came back; opening https://exam.velmora.edu/student/exams in a new web view',
+      'The page answered neither liveness probe after the app came back; opening "https://exam.velmora.edu/student/exams" in a new web view',
     ]);
     // The dead page's answer, if it ever comes, changes nothing.
     wait(60_000);

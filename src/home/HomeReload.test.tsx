@@ -10,6 +10,7 @@ import { Home, type PortalScreenServices } from './Home';
 import { testScreenServices } from './logic/fixtures/screenFakes';
 import { lightTheme } from '../theme';
 import { RELOAD_QUESTION, RELOAD_WARNING } from './ReloadConfirmation';
+import { portalOf } from '../portalHost';
 
 const services: PortalScreenServices = testScreenServices();
 const QUIZ = 'https://exam.velmora.edu/student/quiz';
@@ -17,7 +18,7 @@ const QUIZ = 'https://exam.velmora.edu/student/quiz';
 function renderHome({ loaded = true } = {}) {
   render(
     <Providers>
-      <Home startAddress="https://exam.velmora.edu/student/" services={services} />
+      <Home portal={portalOf('exam.velmora.edu')} services={services} />
     </Providers>,
   );
   // The page the web view shows, as the native side reports it.

@@ -10,6 +10,7 @@ import { Home } from './Home';
 import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
 import { FakeLifecycle, FakeNetwork, testScreenServices } from './logic/fixtures/screenFakes';
+import { portalOf } from '../portalHost';
 
 jest.mock('react-native-webview', () => ({
   __esModule: true,
@@ -85,7 +86,7 @@ function renderHome(canOpen = true) {
   const { launcher } = fakeLauncher(canOpen);
   return render(
     <Providers>
-      <Home startAddress={START} services={testScreenServices({ network, lifecycle, urlLauncher: launcher })} />
+      <Home portal={portalOf('exam.velmora.edu')} services={testScreenServices({ network, lifecycle, urlLauncher: launcher })} />
     </Providers>,
   );
 }

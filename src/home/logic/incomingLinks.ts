@@ -4,11 +4,12 @@
 
 import type { IncomingLinks } from '../../platform/interfaces';
 import type { LogLine } from './navigationRequests';
+import type { Portal } from './portal';
 import { readPortalLink, refusedLinkLine } from './portalLinks';
 
 export interface IncomingLinkDeps {
-  /** The portal's start address; links open only on its origin, under /student/. */
-  portalAddress: string;
+  /** Links open only on its origin, under its link path. */
+  portal: Portal;
   links: IncomingLinks;
   /** Whether the screen is still at its start: no page could hold work yet. */
   atStart(): boolean;
@@ -21,7 +22,7 @@ export interface IncomingLinkDeps {
 
 /** Listens for the screen's life: returns the stop. */
 export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
-  const { portalAddress, links, log } = deps;
+  const { portal, links, log } = deps;
   let stopped = false;
   // iOS hands the launch's universal link over twice: as the start's address and as the first
   // event, in either order. That pair is one tap; the same link tapped again later opens again.
@@ -42,9 +43,9 @@ export function startIncomingLinks(deps: IncomingLinkDeps): () => void {
 
   const open = (address: unknown, asStart: boolean) => {
     if (stopped) return;
-    const reading = readPortalLink(address, portalAddress);
+    const reading = readPortalLink(address, portal);
     if (!reading.opens) {
-      log(refusedLinkLine(address, reading.refusal));
+      log(refusedLinkLine(address, reading.refusal, portal));
       return;
     }
     const target = reading.address;

@@ -1,24 +1,5 @@
 import { fakeLauncher, type LauncherAnswer } from './fixtures/fakeLauncher';
-import { handToSystem, isWebViewScheme, schemeOf, type HandOverResult } from './navigationPolicy';
-
-describe('schemeOf', () => {
-  test.each([
-    ['https://exam.example.edu/student/', 'https'],
-    ['HTTPS://EXAM.EXAMPLE.EDU/', 'https'],
-    ['Tel:+3612345678', 'tel'],
-    ['x-custom+app.v2:open', 'x-custom+app.v2'],
-    ['about:blank', 'about'],
-  ])('%s has scheme %s', (address, scheme) => {
-    expect(schemeOf(address)).toBe(scheme);
-  });
-
-  test.each([[undefined], [''], ['no scheme here'], ['//exam.example.edu/'], ['1http://x/'], [':empty']])(
-    '%p is not an address',
-    (address) => {
-      expect(schemeOf(address)).toBeUndefined();
-    },
-  );
-});
+import { handToSystem, isWebViewScheme, type HandOverResult } from './navigationPolicy';
 
 describe('isWebViewScheme', () => {
   test.each(['http', 'HTTPS', 'file', 'chrome', 'data', 'javascript', 'About', 'blob'])('%s stays in the web view', (scheme) => {

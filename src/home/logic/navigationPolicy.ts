@@ -9,14 +9,6 @@ export type NavigationLauncher = Pick<UrlLauncher, 'canOpen' | 'openExternally'>
  */
 export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about', 'blob'];
 
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-/** The address's scheme in lower case, or undefined when the text is not an address. */
-export function schemeOf(address: string | undefined): string | undefined {
-  if (address === undefined) return undefined;
-  return SCHEME.exec(address)?.[1]?.toLowerCase();
-}
-
 export function isWebViewScheme(scheme: string): boolean {
   return WEB_VIEW_SCHEMES.includes(scheme.toLowerCase());
 }

@@ -1,26 +1,28 @@
 import type { PlatformOSType } from 'react-native';
 
 import { fakeLauncher, type LauncherAnswer } from './fixtures/fakeLauncher';
-import { createNavigationRequestHandler, loggedAddress, type NavigationRequest } from './navigationRequests';
+import { portalOf } from '../../portalHost';
+import { createNavigationRequestHandler, type NavigationRequest } from './navigationRequests';
+import { addressForLog } from './webAddress';
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const PORTAL = 'https://exam.example.edu/student/';
+const PORTAL = portalOf('exam.example.edu');
 
 function setUp(
   canOpen: LauncherAnswer,
   opened: LauncherAnswer = true,
   platform: PlatformOSType = 'android',
   /** The page on screen; null when none was reported yet. */
-  pageAddress: string | null = `${PORTAL}exams`,
+  pageAddress: string | null = `${PORTAL.startAddress}exams`,
 ) {
   const { launcher, calls } = fakeLauncher(canOpen, opened);
   const lines: string[] = [];
   const onRequest = createNavigationRequestHandler({
     launcher,
     log: (line) => lines.push(line),
-    portalAddress: PORTAL,
+    portal: PORTAL,
     platform,
     pageAddress: () => pageAddress ?? undefined,
   });
@@ -104,8 +106,8 @@ describe('navigation requests', () => {
   // Android's main frame: a portal page hands the address over, tap or not; another site's page
   // only for a tap, as Chrome asks for a gesture there.
   test.each([
-    ['a portal page, no gesture', `${PORTAL}exams`, false, 'opened'],
-    ['a portal page, a gesture', `${PORTAL}exams`, true, 'opened'],
+    ['a portal page, no gesture', `${PORTAL.startAddress}exams`, false, 'opened'],
+    ['a portal page, a gesture', `${PORTAL.startAddress}exams`, true, 'opened'],
     ['a portal page on another path of the host', 'https://EXAM.example.edu:443/help', false, 'opened'],
     ['another site, no gesture', 'https://ads.example.com/win', false, 'refused'],
     ['another site, a gesture', 'https://ads.example.com/win', true, 'opened'],
@@ -124,7 +126,7 @@ describe('navigation requests', () => {
       expect(lines).toEqual([]);
     } else {
       expect(calls).toEqual([]);
-      expect(lines).toEqual([`A page of another site asked for ${loggedAddress(url)} without a tap; cancelled`]);
+      expect(lines).toEqual([`A page of another site asked for ${addressForLog(url)} without a tap; cancelled`]);
     }
   });
 
@@ -142,7 +144,7 @@ describe('navigation requests', () => {
       expect(onRequest({ url, ...facts })).toBe(false);
       await settle();
       expect(calls).toEqual([]);
-      expect(lines).toEqual([`A frame asked for ${JSON.stringify(url)} without a tap; cancelled`]);
+      expect(lines).toEqual([`A frame asked for ${addressForLog(url)} without a tap; cancelled`]);
     });
   });
 
@@ -160,7 +162,7 @@ describe('navigation requests', () => {
       expect(onRequest({ url, ...facts })).toBe(false);
       await settle();
       expect(calls).toEqual([]);
-      expect(lines).toEqual([`A page of another site asked for ${JSON.stringify(url)}; cancelled`]);
+      expect(lines).toEqual([`A page of another site asked for ${addressForLog(url)}; cancelled`]);
     });
 
     test('still loads web addresses', () => {
@@ -185,7 +187,7 @@ describe('navigation requests', () => {
     expect(onRequest(request)).toBe(false);
     await settle();
     expect(calls).toEqual(['canOpen zoommtg://zoom.us/join?confno=1']);
-    expect(lines).toEqual(['No app opens "zoommtg://zoom.us/join?confno=1"; the page stays']);
+    expect(lines).toEqual(['No app opens "zoommtg://zoom.us/join"; the page stays']);
     // Nothing was let through to come back as an error page.
     expect(onRequest(request)).toBe(false);
   });
@@ -216,17 +218,5 @@ describe('navigation requests', () => {
     expect(onRequest({ url: 'mailto:x@y.z' })).toBe(false);
     await settle();
     expect(calls.sort()).toEqual(['canOpen mailto:x@y.z', 'canOpen tel:1', 'openExternally mailto:x@y.z', 'openExternally tel:1']);
-  });
-});
-
-describe('addresses in log lines', () => {
-  test('a line break in an address cannot start a log line of its own', () => {
-    expect(loggedAddress('tel:1\n{message: forged, messageLevel: 3}')).toBe('"tel:1\\n{message: forged, messageLevel: 3}"');
-  });
-
-  test('a long address is cut', () => {
-    const logged = loggedAddress(`sms:?body=${'x'.repeat(100_000)}`);
-    expect(logged.length).toBeLessThan(510);
-    expect(logged.endsWith('…"')).toBe(true);
   });
 });

@@ -5,8 +5,9 @@
 
 import type { PlatformOSType } from 'react-native';
 
-import { handToSystem, isWebViewScheme, schemeOf, type HandOverResult, type NavigationLauncher } from './navigationPolicy';
-import { webOriginOf, webOriginOfParts } from './webOrigin';
+import { handToSystem, isWebViewScheme, type HandOverResult, type NavigationLauncher } from './navigationPolicy';
+import type { Portal } from './portal';
+import { addressForLog, isPortalAddress, schemeOf, webOriginOfParts } from './webAddress';
 
 /** What of react-native-webview's request the answer depends on. */
 export interface NavigationRequest {
@@ -28,8 +29,8 @@ export type LogLine = (line: string) => void;
 export interface NavigationRequestDeps {
   launcher: NavigationLauncher;
   log: LogLine;
-  /** The portal's start address: on iOS only its own pages hand addresses to the system. */
-  portalAddress: string;
+  /** On iOS only the portal's own pages hand addresses to the system. */
+  portal: Portal;
   /** Which system's facts the requests carry. */
   platform: PlatformOSType;
   /**
@@ -37,17 +38,6 @@ export interface NavigationRequestDeps {
    * not say which page asked; the main frame's is the page on screen.
    */
   pageAddress?: () => string | undefined;
-}
-
-const LONGEST_LOGGED_ADDRESS = 500;
-
-/**
- * A page's address as one quoted piece of a log line: control characters escaped, so that no
- * address can start a line of its own, and a long one cut.
- */
-export function loggedAddress(address: string): string {
-  const cut = address.length > LONGEST_LOGGED_ADDRESS ? `${address.slice(0, LONGEST_LOGGED_ADDRESS)}…` : address;
-  return JSON.stringify(cut);
 }
 
 /**
@@ -59,23 +49,17 @@ export function loggedAddress(address: string): string {
  *   Only the portal's own pages may ask, the main frame tap or not, a frame for a "click"; any
  *   other site's frame, or main page, never hands a scheme to the system.
  */
-function refusal(
-  request: NavigationRequest,
-  platform: PlatformOSType,
-  portalOrigin: string | undefined,
-  pageAddress: string | undefined,
-): string | undefined {
-  const address = loggedAddress(request.url);
+function refusal(request: NavigationRequest, platform: PlatformOSType, portal: Portal, pageAddress: string | undefined): string | undefined {
+  const address = addressForLog(request.url);
   const inFrame = request.isTopFrame === false;
   if (platform === 'ios') {
     const source = webOriginOfParts(request.sourceFrameProtocol, request.sourceFrameHost, request.sourceFramePort);
-    if (source === undefined || source !== portalOrigin) return `A page of another site asked for ${address}; cancelled`;
+    if (source === undefined || source !== portal.origin) return `A page of another site asked for ${address}; cancelled`;
     return inFrame && request.navigationType !== 'click' ? `A frame asked for ${address} without a tap; cancelled` : undefined;
   }
   if (request.hasGesture === true) return undefined;
   if (inFrame) return `A frame asked for ${address} without a tap; cancelled`;
-  const pageOrigin = pageAddress === undefined ? undefined : webOriginOf(pageAddress);
-  return pageOrigin !== undefined && pageOrigin === portalOrigin ? undefined : `A page of another site asked for ${address} without a tap; cancelled`;
+  return isPortalAddress(pageAddress, portal) ? undefined : `A page of another site asked for ${address} without a tap; cancelled`;
 }
 
 const HAND_OVER_LINES: Readonly<Record<HandOverResult, ((address: string) => string) | undefined>> = {
@@ -88,19 +72,18 @@ const HAND_OVER_LINES: Readonly<Record<HandOverResult, ((address: string) => str
 /** Hands the address to the system, with one log line when no app took it. */
 export async function handOverLogged(address: string, launcher: NavigationLauncher, log: LogLine): Promise<void> {
   const line = HAND_OVER_LINES[await handToSystem(address, launcher)];
-  if (line) log(line(loggedAddress(address)));
+  if (line) log(line(addressForLog(address)));
 }
 
 /** Returns the synchronous onShouldStartLoadWithRequest answer: true lets the web view load. */
-export function createNavigationRequestHandler({ launcher, log, portalAddress, platform, pageAddress }: NavigationRequestDeps) {
-  const portalOrigin = webOriginOf(portalAddress);
+export function createNavigationRequestHandler({ launcher, log, portal, platform, pageAddress }: NavigationRequestDeps) {
   return (request: NavigationRequest): boolean => {
     const scheme = schemeOf(request.url);
     // An address that cannot be read is not decided, and nothing loads.
     if (scheme === undefined) return false;
     if (isWebViewScheme(scheme)) return true;
     // An advertisement or widget must not send the student to another app.
-    const refused = refusal(request, platform, portalOrigin, pageAddress?.());
+    const refused = refusal(request, platform, portal, pageAddress?.());
     if (refused !== undefined) {
       log(refused);
       return false;

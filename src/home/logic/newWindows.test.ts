@@ -1,4 +1,5 @@
 import { fakeLauncher, type LauncherAnswer } from './fixtures/fakeLauncher';
+import { portalOf } from '../../portalHost';
 import { createNewWindowHandler } from './newWindows';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -8,7 +9,7 @@ function setUp({ canOpen = true, shown = true, withHandle = true }: { canOpen?: 
   const loaded: string[] = [];
   const lines: string[] = [];
   const onNewWindow = createNewWindowHandler({
-    portalAddress: 'https://exam.example.edu/student/',
+    portal: portalOf('exam.example.edu'),
     launcher,
     getHandle: () => (withHandle ? { loadAddress: (address: string) => loaded.push(address) } : undefined),
     log: (line) => lines.push(line),
@@ -17,7 +18,12 @@ function setUp({ canOpen = true, shown = true, withHandle = true }: { canOpen?: 
 }
 
 describe('new windows', () => {
-  test.each(['https://exam.example.edu/student/results?id=7', 'https://EXAM.example.edu:443/help'])(
+  test.each([
+    'https://exam.example.edu/student/results?id=7',
+    'https://EXAM.example.edu:443/help',
+    // User information does not change the origin.
+    'https://student@exam.example.edu/student/',
+  ])(
     'the portal’s own %s loads in the web view',
     async (address) => {
       const { onNewWindow, calls, loaded, lines } = setUp();
@@ -35,6 +41,7 @@ describe('new windows', () => {
     'https://exam.example.edu:8443/student/',
     'https://exam.example.edu.evil.example/',
     'https://exam.example.edu@evil.example/',
+    'https://evil.example\\@exam.example.edu/',
   ])('%s opens in the browser view and the portal page stays', async (address) => {
     const { onNewWindow, calls, loaded, lines } = setUp();
     onNewWindow(address);

@@ -4,24 +4,25 @@
 // portal's place under the app's top bar.
 
 import type { UrlLauncher } from '../../platform/interfaces';
-import { handOverLogged, loggedAddress, type LogLine } from './navigationRequests';
-import { isWebViewScheme, schemeOf } from './navigationPolicy';
+import { handOverLogged, type LogLine } from './navigationRequests';
+import { isWebViewScheme } from './navigationPolicy';
+import type { Portal } from './portal';
+import { addressForLog, isPortalAddress, schemeOf } from './webAddress';
 import type { WebViewHandle } from './webViewHandle';
-import { isSameWebOrigin } from './webOrigin';
 
 /** What new windows need of the system's URL launcher. */
 export type NewWindowLauncher = Pick<UrlLauncher, 'canOpen' | 'openExternally' | 'openInBrowserView'>;
 
 export interface NewWindowDeps {
-  /** The portal's start address; its origin is the portal's. */
-  portalAddress: string;
+  /** Its pages open in the web view. */
+  portal: Portal;
   launcher: NewWindowLauncher;
   getHandle(): Pick<WebViewHandle, 'loadAddress'> | undefined;
   log: LogLine;
 }
 
 /** Returns the handler of the web view's new-window requests, given the address asked for. */
-export function createNewWindowHandler({ portalAddress, launcher, getHandle, log }: NewWindowDeps) {
+export function createNewWindowHandler({ portal, launcher, getHandle, log }: NewWindowDeps) {
   const openInBrowserView = async (address: string) => {
     let shown: boolean;
     try {
@@ -29,7 +30,7 @@ export function createNewWindowHandler({ portalAddress, launcher, getHandle, log
     } catch {
       shown = false;
     }
-    if (!shown) log(`Could not open the new window ${loggedAddress(address)} in the browser view`);
+    if (!shown) log(`Could not open the new window ${addressForLog(address)} in the browser view`);
   };
 
   return (address: string | undefined): void => {
@@ -39,18 +40,18 @@ export function createNewWindowHandler({ portalAddress, launcher, getHandle, log
       return;
     }
     if (scheme === 'http' || scheme === 'https') {
-      if (!isSameWebOrigin(address, portalAddress)) {
+      if (!isPortalAddress(address, portal)) {
         void openInBrowserView(address);
         return;
       }
       const handle = getHandle();
       if (handle) handle.loadAddress(address);
-      else log(`The new window ${loggedAddress(address)} came before the web view; not opened`);
+      else log(`The new window ${addressForLog(address)} came before the web view; not opened`);
       return;
     }
     // about:blank, data:, javascript: and the like: nothing a browser view could show.
     if (isWebViewScheme(scheme)) {
-      log(`A new window for ${loggedAddress(address)} was not opened`);
+      log(`A new window for ${addressForLog(address)} was not opened`);
       return;
     }
     // Both web views open windows only for a user's action (scripts may not open them by

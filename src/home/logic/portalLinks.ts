@@ -1,13 +1,11 @@
 // Which addresses that reach the app from outside (a tapped exam link, the web build's ?open=) the
 // portal view opens: the portal's own pages under /student/, and nothing else. Read strictly:
-// anything a web view would read differently from this rule (dot segments, backslashes, escapes in
-// the host, spaces it would strip) is refused, so that no outside address can open another site or
+// anything a web view would read differently from this rule (dot segments, backslashes before the query,
+// escapes in the host, spaces it would strip) is refused, so that no outside address can open another site or
 // another part of the portal's host under the app's top bar.
 
-import { loggedAddress } from './navigationRequests';
-
-/** Where the portal's links start: the student section, and everything below it. */
-export const PORTAL_LINK_PATH = '/student/';
+import type { Portal } from './portal';
+import { addressForLog, authorityOf, schemeOf, webOriginPartsOf } from './webAddress';
 
 export type PortalLinkRefusal = 'unreadable' | 'scheme' | 'userInfo' | 'host' | 'port' | 'path';
 
@@ -15,83 +13,57 @@ export type PortalLinkReading =
   | { readonly opens: true; readonly address: string }
   | { readonly opens: false; readonly refusal: PortalLinkRefusal };
 
-const REFUSAL_TEXT: Readonly<Record<PortalLinkRefusal, string>> = {
+const REFUSAL_TEXT: Readonly<Record<PortalLinkRefusal, string | ((portal: Portal) => string)>> = {
   unreadable: 'it is not a readable web address',
   scheme: 'it is not an https: address',
   userInfo: 'it has a user name or password before the host',
   host: "it is not on the portal's host",
   port: "it is not on the portal's port",
-  path: 'its path is not under /student/',
+  path: (portal) => `its path is not under ${portal.linkPath}`,
 };
 
 // Printable ASCII only: parsers strip tabs and newlines, and map some other characters of a host
 // onto plain letters.
 const PRINTABLE_ASCII = /^[\x21-\x7e]*$/;
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-const WEB_ADDRESS = /^https:\/\/([^/?#]*)([^?#]*)([?#].*)?$/i;
-const HOST_AND_PORT = /^([A-Za-z0-9.-]+)(?::([0-9]{1,5}))?$/;
+// Only plain names and their port: no escapes, no IPv6 or other forms a parser rewrites.
+const PLAIN_AUTHORITY = /^[A-Za-z0-9.-]+(?::[0-9]{1,5})?$/;
 // A path segment that parsers resolve: ".", "..", and their escaped forms.
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
-interface Authority {
-  readonly host: string;
-  readonly port: string;
-}
-
-function authorityOf(text: string): Authority | undefined {
-  const parts = HOST_AND_PORT.exec(text);
-  if (!parts?.[1]) return undefined;
-  const port = parts[2] === undefined || parts[2] === '' ? '443' : String(Number(parts[2]));
-  return { host: parts[1].toLowerCase(), port };
-}
-
-/** The portal's host and port, from its start address ("https://host[:port]/student/"). */
-function portalAuthority(portalAddress: string): Authority {
-  const parts = WEB_ADDRESS.exec(portalAddress);
-  const authority = parts?.[1] === undefined ? undefined : authorityOf(parts[1]);
-  if (!authority) throw new Error(`not a portal start address: ${portalAddress}`);
-  return authority;
-}
-
-function isUnderStudent(path: string): boolean {
-  if (!path.startsWith(PORTAL_LINK_PATH)) return false;
+function isUnder(path: string, linkPath: string): boolean {
+  if (!path.startsWith(linkPath)) return false;
   return !path.split('/').some((segment) => DOT_SEGMENT.test(segment));
 }
 
 /**
- * Whether the portal view opens the address, and the address it opens: the portal's start origin
- * as the app writes it, with the link's path, query and fragment.
+ * Whether the portal view opens the address, and the address it opens: the portal's origin as the
+ * app writes it, with the link's path, query and fragment. A backslash is kept in the query and
+ * fragment, where parsers keep it; before them, where parsers read it as "/", it is refused.
  */
-export function readPortalLink(address: unknown, portalAddress: string): PortalLinkReading {
+export function readPortalLink(address: unknown, portal: Portal): PortalLinkReading {
   const refused = (refusal: PortalLinkRefusal): PortalLinkReading => ({ opens: false, refusal });
-  if (typeof address !== 'string' || address === '' || !PRINTABLE_ASCII.test(address) || address.includes('\\')) {
-    return refused('unreadable');
-  }
-  const scheme = SCHEME.exec(address)?.[1];
+  if (typeof address !== 'string' || address === '' || !PRINTABLE_ASCII.test(address)) return refused('unreadable');
+  const restAt = address.search(/[?#]/);
+  const head = restAt === -1 ? address : address.slice(0, restAt);
+  const rest = restAt === -1 ? '' : address.slice(restAt);
+  if (head.includes('\\')) return refused('unreadable');
+  const scheme = schemeOf(head);
   if (scheme === undefined) return refused('unreadable');
-  if (scheme.toLowerCase() !== 'https') return refused('scheme');
-  const parts = WEB_ADDRESS.exec(address);
-  if (!parts || parts[1] === undefined) return refused('unreadable');
-  const [, authorityText, path = '', rest = ''] = parts;
-  if (authorityText.includes('@')) return refused('userInfo');
-  const authority = authorityOf(authorityText);
-  if (!authority) return refused(authorityText === '' ? 'unreadable' : 'host');
-  const portal = portalAuthority(portalAddress);
-  if (authority.host !== portal.host) return refused('host');
-  if (authority.port !== portal.port) return refused('port');
-  if (!isUnderStudent(path)) return refused('path');
-  const origin = portal.port === '443' ? `https://${portal.host}` : `https://${portal.host}:${portal.port}`;
-  return { opens: true, address: `${origin}${path}${rest}` };
-}
-
-/** The address as one quoted piece of a log line, without query or fragment, which may carry a session. */
-export function loggedLinkAddress(address: unknown): string {
-  if (typeof address !== 'string') return String(address);
-  const end = address.search(/[?#]/);
-  return loggedAddress(end === -1 ? address : address.slice(0, end));
+  if (scheme !== 'https') return refused('scheme');
+  const authority = authorityOf(head);
+  if (authority === undefined || authority === '') return refused('unreadable');
+  if (authority.includes('@')) return refused('userInfo');
+  const origin = PLAIN_AUTHORITY.test(authority) ? webOriginPartsOf(head) : undefined;
+  if (origin === undefined) return refused('host');
+  if (origin.host !== portal.host) return refused('host');
+  if (origin.port !== portal.port) return refused('port');
+  const path = head.slice('https://'.length + authority.length);
+  if (!isUnder(path, portal.linkPath)) return refused('path');
+  return { opens: true, address: `${portal.origin}${path}${rest}` };
 }
 
 /** The one log line for an address the portal view does not open. */
-export function refusedLinkLine(address: unknown, refusal: PortalLinkRefusal): string {
-  return `A link from outside the app was not opened: ${REFUSAL_TEXT[refusal]} (${loggedLinkAddress(address)})`;
+export function refusedLinkLine(address: unknown, refusal: PortalLinkRefusal, portal: Portal): string {
+  const text = REFUSAL_TEXT[refusal];
+  return `A link from outside the app was not opened: ${typeof text === 'string' ? text : text(portal)} (${addressForLog(address)})`;
 }

@@ -44,6 +44,7 @@ import {
 } from './pageChannel';
 import { createPageEventHandlers } from './pageEvents';
 import { pageScripts, type PageScripts } from './pageScripts';
+import type { Portal } from './portal';
 import { PullPermission } from './pullPermission';
 import { PULL_START_KIND } from './pullStartReport';
 import { cookieHostOf, createCookieKeeper } from './portalCookieKeeper';
@@ -83,8 +84,8 @@ export interface PortalScreenServices {
 }
 
 export interface PortalSessionOptions {
-  /** The portal start address. */
-  readonly startAddress: string;
+  /** The portal: its start address, and the origin its pages are told by. */
+  readonly portal: Portal;
   readonly services: PortalScreenServices;
   readonly os: PlatformOSType;
   /** The application's log; console.log unless told. */
@@ -151,7 +152,7 @@ export interface PortalSession {
 
 const consoleLog = (line: string) => console.log(line);
 
-export function createPortalSession({ startAddress, services, os, log = consoleLog }: PortalSessionOptions): PortalSession {
+export function createPortalSession({ portal, services, os, log = consoleLog }: PortalSessionOptions): PortalSession {
   // The channel's token lives as long as the screen, and only the document-start agent gets it.
   const channel: PageChannel = createPageChannel(services.randomText);
   const scripts = pageScripts(channel, {
@@ -180,7 +181,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
   let restoring: Promise<void> | undefined;
 
   const recovery = new WebViewRecovery({
-    startAddress,
+    startAddress: portal.startAddress,
     probesOnReturn: os === 'ios',
     probeScript: scripts.livenessProbe,
     clock: services.clock,
@@ -257,13 +258,13 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
   const onNavigationRequested = createNavigationRequestHandler({
     launcher: services.urlLauncher,
     log,
-    portalAddress: startAddress,
+    portal,
     platform: os,
     pageAddress: () => pageAddress,
   });
   // A portal page's new window loads in place of the page, once the page was asked.
   const onNewWindow = createNewWindowHandler({
-    portalAddress: startAddress,
+    portal,
     launcher: services.urlLauncher,
     getHandle: () => (getHandle() ? { loadAddress: (address) => guard.leaveTo(address, 'window') } : undefined),
     log,
@@ -401,7 +402,7 @@ export function createPortalSession({ startAddress, services, os, log = consoleL
         }),
         services.network.subscribe(loads.networkChanged),
         startIncomingLinks({
-          portalAddress: startAddress,
+          portal,
           links: services.incomingLinks,
           // Until a page could hold work, a link opens in place of the start address.
           atStart: () => !anyLoadEnded && !interactive,

@@ -270,7 +270,7 @@ describe('what outlives a web view', () => {
     lines.length = 0;
     recovery.tryAgain();
     // Where it opens, without the query that may carry a session.
-    expect(lines).toEqual([`Try again: opening ${START} in a new web view`]);
+    expect(lines).toEqual([`Try again: opening "${START}" in a new web view`]);
     const fresh = recovery.view();
     expect(fresh.shown).toBe('webView');
     expect(generations).not.toContain(fresh.generation);

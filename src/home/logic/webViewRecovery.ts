@@ -6,6 +6,7 @@
 import type { Clock, LifecycleState, Timers } from '../../platform/interfaces';
 import type { PageMessage } from './pageChannel';
 import { createListeners } from './listeners';
+import { addressForLog, authorityOf, schemeOf } from './webAddress';
 
 /** How many recoveries may follow one another within RECOVERY_WINDOW_MS before the screen gives up. */
 export const RECOVERY_LIMIT = 3;
@@ -57,15 +58,10 @@ function lossText(loss: ContentLoss): string {
   }
 }
 
-/** The address without query or fragment, which may carry a session: log lines keep only where it was. */
-function logged(address: string): string {
-  const end = address.search(/[?#]/);
-  return end === -1 ? address : address.slice(0, end);
-}
-
 /** Only web addresses are worth starting a new web view at: a blank, data or blob page is not the portal. */
 function isWebAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address);
+  const scheme = schemeOf(address);
+  return (scheme === 'http' || scheme === 'https') && authorityOf(address) !== undefined;
 }
 
 interface ProbeRound {
@@ -148,7 +144,7 @@ export class WebViewRecovery {
   readonly tryAgain = (): void => {
     if (this.current.shown !== 'stopped') return;
     this.recoveries.length = 0;
-    this.deps.log(`Try again: opening ${logged(this.lastAddress)} in a new web view`);
+    this.deps.log(`Try again: opening ${addressForLog(this.lastAddress)} in a new web view`);
     this.show({ shown: 'webView', generation: this.current.generation + 1, address: this.lastAddress });
   };
 
@@ -179,7 +175,7 @@ export class WebViewRecovery {
       this.show({ shown: 'stopped', generation: next, address: this.lastAddress });
     } else {
       this.recoveries.push(now);
-      this.deps.log(`${lossText(loss)}; opening ${logged(this.lastAddress)} in a new web view`);
+      this.deps.log(`${lossText(loss)}; opening ${addressForLog(this.lastAddress)} in a new web view`);
       this.show({ shown: 'webView', generation: next, address: this.lastAddress });
     }
     this.deps.onWebViewGone();
