@@ -6,6 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
 import { Providers } from '../../jest/providers';
+import { portalOf } from '../portalHost';
 import { Home } from './Home';
 import { FakeLifecycle, FakeScreenAwake, FakeSecretStore, FakeWebCookieStore, testScreenServices } from './logic/fixtures/screenFakes';
 import { KEPT_COOKIES_KEY } from './logic/portalCookieKeeper';
@@ -32,7 +33,6 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
 
 const { Commands } = jest.requireMock<{ Commands: { injectJavaScript: jest.Mock } }>('react-native-webview/src/RNCWebViewNativeComponent');
 
-const START = 'https://exam.velmora.edu/student/';
 const HOST = 'exam.velmora.edu';
 const android = Platform.OS === 'android';
 const onAndroid = android ? test : test.skip;
@@ -60,7 +60,7 @@ function renderHome(cookies = new FakeWebCookieStore(!android)) {
   const services = testScreenServices({ lifecycle, screenAwake, webCookies: cookies, secrets });
   return render(
     <Providers>
-      <Home startAddress={START} services={services} />
+      <Home portal={portalOf(HOST)} services={services} />
     </Providers>,
   );
 }

@@ -3,7 +3,6 @@
 import type { KeptCookie } from '../../platform/interfaces';
 import { FakeSecretStore, FakeWebCookieStore } from './fixtures/screenFakes';
 import {
-  cookieHostOf,
   createCookieKeeper,
   decodeKeptRecord,
   encodeKeptRecord,
@@ -56,15 +55,6 @@ describe('which kept record goes back', () => {
   test('too many cookies, or too long a text, is not kept', () => {
     expect(encodeKeptRecord(record({ cookies: Array.from({ length: KEPT_COOKIES_MAX + 1 }, (_, i) => ({ ...session, name: `c${i}` })) }))).toBeUndefined();
     expect(encodeKeptRecord(record({ cookies: [{ ...session, value: 'x'.repeat(40_000) }] }))).toBeUndefined();
-  });
-
-  test.each([
-    ['https://exam.velmora.edu/student/', 'exam.velmora.edu'],
-    ['https://127.0.0.1:8443/student/', '127.0.0.1'],
-    ['https://[::1]:8443/student/', '::1'],
-    ['not an address', undefined],
-  ])('the cookie host of %s', (address, host) => {
-    expect(cookieHostOf(address)).toBe(host);
   });
 });
 

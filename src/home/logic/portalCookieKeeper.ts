@@ -6,7 +6,6 @@
 // (no cookies left) is kept as an empty record, so nothing comes back after it. Nothing of another
 // site is kept: the store is asked for the portal host only, and every cookie is put back for it.
 import type { KeptCookie, SecretStore, WebCookieStore } from '../../platform/interfaces';
-import { webOriginOf } from './webOrigin';
 
 export const KEPT_COOKIES_KEY = 'portal.session-cookies';
 export const KEPT_COOKIES_MAX_AGE_MS = 12 * 60 * 60 * 1000;
@@ -80,7 +79,7 @@ export function restoreVerdict(record: KeptRecord | undefined, host: string, now
 }
 
 export interface CookieKeeperDeps {
-  /** The portal's host, as the web view's cookie store names its domain. */
+  /** The portal's host name (Portal.host), as the web view's cookie store names its domain. */
   host: string;
   cookies: WebCookieStore;
   secrets: SecretStore;
@@ -124,11 +123,4 @@ export function createCookieKeeper(deps: CookieKeeperDeps): CookieKeeper {
         if (text === undefined) log(`Portal cookies: ${own.length} cookies are too many or too large to keep`);
       }, 'keep the sign-in'),
   };
-}
-
-/** The host that the web view's cookie store names for the portal: its origin's host, without port or brackets. */
-export function cookieHostOf(address: string): string | undefined {
-  const origin = webOriginOf(address);
-  if (origin === undefined) return undefined;
-  return origin.replace(/^https?:\/\//, '').replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
 }

@@ -5,6 +5,7 @@
 // it is offline.
 import type { Timers } from '../../platform/interfaces';
 import type { WebFrameCause } from './mainFrameLoads';
+import { webOriginOf } from './webAddress';
 
 /** How long the portal has to answer the probe. */
 export const PROBE_TIMEOUT_MS = 10_000;
@@ -21,8 +22,7 @@ export interface ProbeDeps {
 
 /** The address the probe asks: the portal's root, a page nobody reads. */
 export function probeAddressOf(startAddress: string): string {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(startAddress);
-  return `${match?.[1] ?? startAddress}/`;
+  return `${webOriginOf(startAddress) ?? startAddress}/`;
 }
 
 /** Whether the portal answers; never rejects. */

@@ -47,7 +47,7 @@ import { pageScripts, type PageScripts } from './pageScripts';
 import type { Portal } from './portal';
 import { PullPermission } from './pullPermission';
 import { PULL_START_KIND } from './pullStartReport';
-import { cookieHostOf, createCookieKeeper } from './portalCookieKeeper';
+import { createCookieKeeper } from './portalCookieKeeper';
 import { PullToRefreshController } from './pullToRefresh';
 import { RESTORE_WAIT_MS, startSessionHolds } from './sessionHolds';
 import type { PortalWebViewEvents } from './webViewEvents';
@@ -172,11 +172,9 @@ export function createPortalSession({ portal, services, os, log = consoleLog }: 
   let current: { generation: number; handle: WebViewHandle } | undefined;
   // Where the web view loses its session cookies with the app (iOS), the portal's are kept and put
   // back before the first load, which waits for that at most RESTORE_WAIT_MS.
-  const cookieHost = cookieHostOf(startAddress);
-  const keeper =
-    services.webCookies.losesSessionCookies && cookieHost !== undefined
-      ? createCookieKeeper({ host: cookieHost, cookies: services.webCookies, secrets: services.secrets, nowMs: () => Number(services.clock.nowMicros() / 1000n), log })
-      : undefined;
+  const keeper = services.webCookies.losesSessionCookies
+    ? createCookieKeeper({ host: portal.host, cookies: services.webCookies, secrets: services.secrets, nowMs: () => Number(services.clock.nowMicros() / 1000n), log })
+    : undefined;
   let firstLoadAllowed = keeper === undefined;
   let restoring: Promise<void> | undefined;
 
