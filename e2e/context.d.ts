@@ -3,8 +3,11 @@ import type { EngineSession } from './sessions/session';
 /** What a check gets for one engine, from the moment that engine's session has started. */
 export interface CheckContext {
   session: EngineSession;
-  /** The stand-in portal: its address, and how often its student page was requested so far. */
-  portal: { url: string; origin: string; count(): number; countOf(path: string): number };
+  /**
+   * The stand-in portal: its address, how often its student page was requested so far, and a switch
+   * that takes it down (every connection dropped unanswered) and brings it back.
+   */
+  portal: { url: string; origin: string; count(): number; countOf(path: string): number; setDown(down: boolean): void };
   /** The web build's address: the portal is a frame of another origin there. */
   appUrl: string;
   /** The same build served by the portal itself, so that the app and its frame share one origin. */

@@ -1,7 +1,7 @@
 // What every dialog of the web build must get right, whatever it says: buttons a finger can hit,
-// English lines that read left to right even in a mirrored layout and start where the layout starts,
-// labels that can be read against the dialog, and nothing but the dialog's own buttons for a screen
-// reader to reach.
+// English lines that read left to right even in a mirrored layout, start where the layout starts and
+// are marked as English, labels that can be read against the dialog, and nothing but the dialog's
+// own buttons for a screen reader to reach.
 
 /** Material's smallest touch target, in CSS pixels. */
 export const MIN_TOUCH_TARGET = 48;
@@ -77,6 +77,9 @@ export function dialogFindings({ surface: surfaceId, englishTexts, rightToLeft, 
     }
     const direction = getComputedStyle(el).direction;
     if (direction !== 'ltr') problems.push(`"${line}" reads ${direction}`);
+    // A screen reader picks its voice by the nearest lang: an English line in a German page needs its own.
+    const language = el.closest('[lang]')?.getAttribute('lang') ?? '';
+    if (!/^en\b/i.test(language)) problems.push(`"${line}" is marked as ${language ? `lang="${language}"` : 'no language'}, not English`);
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     /** @type {Text | undefined} */
     let lastNode;

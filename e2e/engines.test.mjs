@@ -99,7 +99,7 @@ for (const [engine, startSession] of Object.entries(ENGINES)) {
       session = await startSession(portal);
       context = {
         session,
-        portal: { url: portal.url, origin: `https://${portal.portalHost}`, count: () => portal.count(), countOf: portal.countOf },
+        portal: { url: portal.url, origin: `https://${portal.portalHost}`, count: () => portal.count(), countOf: portal.countOf, setDown: portal.setDown },
         appUrl: app?.url ?? '',
         updateDemo: {
           appUrl: dialogApp?.url ?? '',

@@ -164,7 +164,9 @@ async function measureDialog(page, expected) {
       };
 
       checkText('title', surface.querySelector('[role="heading"]'), expected.title);
-      const paragraphs = [...scroller.querySelectorAll('[dir="auto"]')];
+      // The dialog's texts: each takes its direction from the text, or from its own language (the
+      // English prompt line carries lang="en", which gives it dir="ltr").
+      const paragraphs = [...scroller.querySelectorAll('[dir="auto"], [lang][dir]')];
       const body = checkText('body', paragraphs[0], expected.body);
       const prompt = checkText('prompt line', paragraphs[1], expected.prompt);
       const button = surface.querySelector('button[role="button"]');

@@ -38,7 +38,7 @@ function errors(messages: string): string[] {
 
 if (hasKotlin) {
   test(
-    'the exit module compiles against the expo module DSL, and "exit" ends the process after flushing the cookies',
+    'the exit module compiles against the expo module DSL; "flushCookies" flushes, "exit" ends the process after flushing the cookies',
     async () => {
       await withTempAsync(async (dir) => {
         const javaOut = javac(join(dir, 'java'), [ANDROID_STUBS], [join(EXIT_MODULE_DIR, 'edu', 'velmora', 'quillnet', 'exitapp', 'CookieStoreFlush.java')]);
@@ -48,7 +48,7 @@ if (hasKotlin) {
         const classPath = [javaOut, kotlinOut, KOTLIN_STDLIB];
         const checkOut = javac(join(dir, 'check'), [], [join(ANDROID_CHECKS, 'ExitAppModuleCheck.java')], classPath);
         const lines = java([checkOut, ...classPath].join(delimiter), 'ExitAppModuleCheck', [], ['cookieManager=flushes']).split('\n');
-        expect(lines).toEqual(['name: ExitApp; functions: exit', 'ended after flushes: 1']);
+        expect(lines).toEqual(['name: ExitApp; functions: exit,flushCookies', 'flushCookies: true; flushes: 1', 'ended after flushes: 2']);
       });
     },
     COMPILE_TIMEOUT,

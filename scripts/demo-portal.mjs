@@ -210,14 +210,15 @@ const PORTAL_PAGES = { '/student/essay': essayPage, '/student/quiz': quizPage };
  *   port 0 picks a free port; responseDelayMs holds each /student/ answer back so that a
  *   test can watch the page while it is still loading; extraPage answers other paths with
  *   pages of a test's own (undefined for not found); wellKnown replaces the demo app's link
- *   files (a path without a file is not found), as setWellKnown does later. The stand-in
- *   identity provider listens on identityProviderPort (0: any) of https://localhost; with
- *   signInAutoSubmit its form sends itself.
+ *   files (a path without a file is not found), as setWellKnown does later; setDown(true) drops
+ *   every connection unanswered until setDown(false). The stand-in identity provider listens on
+ *   identityProviderPort (0: any) of https://localhost; with signInAutoSubmit its form sends itself.
  * @returns {Promise<{ port: number, portalHost: string, url: string, spkiHash: string, identityProvider: string,
  *   count: () => number, countOf: (path: string) => number,
  *   serveApp: (options: { root: string, headScript?: string }) => string, close: () => Promise<void>,
  *   certificate: string, linkPage: string,
- *   setWellKnown: (files: Record<string, import('./demo-links.mjs').ServedFile | undefined>) => void }>}
+ *   setWellKnown: (files: Record<string, import('./demo-links.mjs').ServedFile | undefined>) => void,
+ *   setDown: (down: boolean) => void }>}
  *   serveApp serves the web app's files at every other path, so that the app and the portal share
  *   one origin, and gives the app's address there.
  */
@@ -244,7 +245,13 @@ export async function start({
   /** @type {Set<NodeJS.Timeout>} */
   const pending = new Set();
 
+  // Down: every request's connection is dropped unanswered, as a portal that is not there.
+  let down = false;
   const server = createServer({ key: pem, cert: pem }, (req, res) => {
+    if (down) {
+      req.socket.destroy();
+      return;
+    }
     const url = new URL(req.url ?? '/', 'https://localhost');
     const path = url.pathname;
     const isGet = req.method === 'GET' || req.method === 'HEAD';
@@ -328,6 +335,9 @@ export async function start({
     linkPage: `https://${portalHost}${LINK_PAGE_PATH}`,
     setWellKnown: (files) => {
       linkFiles = files;
+    },
+    setDown: (isDown) => {
+      down = isDown;
     },
     count: () => studentRequests,
     countOf: (path) => (path === '/student/' ? studentRequests : (pageRequests.get(path) ?? 0)),

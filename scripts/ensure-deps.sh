@@ -11,13 +11,25 @@ if compgen -G "patches/*.patch" >/dev/null; then
   patches_sum=$(cat patches/*.patch | sha256sum | cut -d' ' -f1)
 fi
 
-# npm writes node_modules/.package-lock.json on every install, so it dates the tree. A tree
-# patched with another version of the patches needs clean packages before the new ones apply.
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
-  { [ -f "$stamp" ] && [ "$(cat "$stamp")" != "$patches_sum" ]; }; then
+# The lock's content decides, never file dates (a tree copied in from another clone is newer or
+# older by accident): a stamp holds the hash of the lock the tree was installed from, and a tree
+# without a matching stamp is compared with the lock package by package (scripts/installed-lock.mjs)
+# before anything is reinstalled.
+lock_stamp=node_modules/.lock-installed
+lock_sum=$(sha256sum package-lock.json | cut -d' ' -f1)
+installed_as_locked() {
+  [ -f node_modules/.package-lock.json ] || return 1
+  [ -f "$lock_stamp" ] && [ "$(cat "$lock_stamp")" = "$lock_sum" ] && return 0
+  node scripts/installed-lock.mjs || return 1
+  echo "$lock_sum" > "$lock_stamp"
+}
+
+# A tree patched with another version of the patches needs clean packages before the new ones apply.
+if ! installed_as_locked || { [ -f "$stamp" ] && [ "$(cat "$stamp")" != "$patches_sum" ]; }; then
   echo "==> Installing npm packages (npm ci, which applies patches/)"
   npm ci --no-audit --no-fund
   echo "$patches_sum" > "$stamp"
+  echo "$lock_sum" > "$lock_stamp"
 elif [ ! -f "$stamp" ]; then
   # Installed some other way: make sure the patches are on (patch-package skips applied ones).
   echo "==> Applying patches (patch-package)"

@@ -5,11 +5,12 @@
 //   node scripts/serve-demo.mjs [--port 8080] [--portal-port 8443]
 //     [--update-demo android|ios [--installed 2.0.3] [--language de] [--blocked]
 //      [--store-version 2.1.0] [--layout classic|redesigned] [--store-port 0]]
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_PORTAL_PORT, portArg, start } from './demo-portal.mjs';
 import { LAYOUTS, startStore } from './demo-store.mjs';
-import { serveStatic } from './static-server.mjs';
+import { serveStaticLater } from './static-server.mjs';
 import { DEFAULT_INSTALLED_VERSION, DEMO_PLATFORMS, updateDemoSwitch } from './update-demo.mjs';
 import { exportWeb } from './web-build.mjs';
 
@@ -112,7 +113,7 @@ async function listenOrExplain(what, flag, port, open) {
     return await open();
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'EADDRINUSE') {
-      throw new Error(`The ${what} cannot listen on 127.0.0.1:${port}: the port is in use. Pick another: npm start -- ${flag} <port>`);
+      throw new Error(`The ${what} cannot listen on 127.0.0.1:${port}: the port is in use (another npm start?). Stop it, or pick another port: npm start -- ${flag} <port>`);
     }
     throw error;
   }
@@ -131,13 +132,15 @@ async function main() {
   }
   const { appPort, portalPort, demo } = args;
 
-  const portal = await listenOrExplain('stand-in portal', '--portal-port', portalPort, () => start({ port: portalPort }));
-  /** @type {{ close: () => Promise<void> } | undefined} */
-  let app;
+  // Every port is taken before the build, so a second `npm start` stops at once; the build goes
+  // into a folder named after the app's port, which no other running start can hold.
+  const app = await listenOrExplain('web app', '--port', appPort, () => serveStaticLater({ port: appPort }));
+  /** @type {Awaited<ReturnType<typeof start>> | undefined} */
+  let portal;
   let sameOriginApp = '';
   /** @type {Awaited<ReturnType<typeof startDemoStore>> | undefined} */
   let updateDemo;
-  const closeAll = () => Promise.all([portal.close(), app?.close(), updateDemo?.store.close()]);
+  const closeAll = () => Promise.all([app.close(), portal?.close(), updateDemo?.store.close()]);
   const stop = async () => {
     await closeAll();
     process.exit(0);
@@ -146,14 +149,15 @@ async function main() {
   process.once('SIGTERM', stop);
 
   try {
+    portal = await listenOrExplain('stand-in portal', '--portal-port', portalPort, () => start({ port: portalPort }));
     console.log(`Stand-in portal listening at ${portal.url}`);
     if (demo) {
       updateDemo = await startDemoStore(demo);
       console.log(`Stand-in store listening at ${updateDemo.store.base}`);
     }
     console.log(`Building the web app against ${portal.portalHost}${demo ? ', with the update demo on' : ''} ...`);
-    const root = await exportWeb({ portalHost: portal.portalHost, outDir: 'dist-web', updateDemo: updateDemo?.demoSwitch });
-    app = await listenOrExplain('web app', '--port', appPort, () => serveStatic({ root, port: appPort }));
+    const root = await exportWeb({ portalHost: portal.portalHost, outDir: join('dist-web', `port-${app.port}`), updateDemo: updateDemo?.demoSwitch });
+    app.serve({ root });
     sameOriginApp = portal.serveApp({ root });
   } catch (error) {
     await closeAll();

@@ -72,11 +72,32 @@ export function staticFiles({ root, headScript }) {
  * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
  */
 export async function serveStatic({ root, port = 0, headScript }) {
-  const server = createServer(staticFiles({ root, headScript }));
+  const server = await serveStaticLater({ port });
+  server.serve({ root, headScript });
+  return server;
+}
+
+/**
+ * Takes the port at once and answers 503 until `serve` hands it the built folder, so that a port
+ * in use is found before a build rather than after it.
+ * @param {{ port?: number }} options
+ * @returns {Promise<{ port: number, url: string, close: () => Promise<void>,
+ *   serve: (files: { root: string, headScript?: string }) => void }>}
+ */
+export async function serveStaticLater({ port = 0 }) {
+  /** @type {ReturnType<typeof staticFiles> | undefined} */
+  let handler;
+  const server = createServer((req, res) => {
+    if (handler) handler(req, res);
+    else res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' }).end('The app is being built; reload in a few seconds.\n');
+  });
   const listeningPort = await listenOnLoopback(server, port, 'static server');
   return {
     port: listeningPort,
     url: `http://${LOOPBACK}:${listeningPort}/`,
+    serve: (files) => {
+      handler = staticFiles(files);
+    },
     close: () =>
       new Promise((resolveClose) => {
         server.closeAllConnections();

@@ -22,8 +22,11 @@ import type {
   RandomText,
   SavedFiles,
   Scheduler,
+  ScreenAwake,
+  SecretStore,
   Timers,
   UrlLauncher,
+  WebCookieStore,
 } from './platform/interfaces';
 import { appStateLifecycle } from './platform/lifecycle';
 import { currentDeviceLocale, currentLanguageCode } from './platform/locale';
@@ -35,6 +38,9 @@ import { systemSavedFiles } from './platform/savedFiles';
 import { zeroDelayScheduler } from './platform/scheduler';
 import { systemTimers } from './platform/timers';
 import { systemUrlLauncher } from './platform/urlLauncher';
+import { keepAwakeScreen } from './platform/screenAwake';
+import { secureStoreSecrets } from './platform/secrets';
+import { systemWebCookieStore } from './platform/webCookieStore';
 import {
   registerPlatformServices,
   type LogLine,
@@ -67,6 +73,12 @@ export interface AppServices {
   readonly incomingLinks: IncomingLinks;
   /** The system's sign-in session (expo-web-browser's auth session). */
   readonly authSession: AuthSession;
+  /** Keeps the screen on while the portal is shown. */
+  readonly screenAwake: ScreenAwake;
+  /** The web view's cookie store: written on the way to the background, the portal's sign-in kept where it would be lost. */
+  readonly webCookies: WebCookieStore;
+  /** The keychain, this device only: the kept sign-in. */
+  readonly secrets: SecretStore;
   /** The page's downloads the app keeps, offered in the share sheet. */
   readonly savedFiles: SavedFiles;
 }
@@ -138,6 +150,9 @@ export function assembleAppServices(registered: RegisteredServices): AppServices
     httpFetch,
     incomingLinks: systemIncomingLinks,
     authSession: systemAuthSession,
+    screenAwake: keepAwakeScreen,
+    webCookies: systemWebCookieStore(),
+    secrets: secureStoreSecrets,
     savedFiles: systemSavedFiles,
   };
 }

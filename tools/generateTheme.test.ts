@@ -1,18 +1,72 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
-import { LIGHT_COLORS, SEED_COLOR as WRITTEN_SEED } from '../src/themeColors';
-import { renderThemeColors, THEME_COLORS_FILE } from './generateTheme';
-import { deriveLightColors, SEED_COLOR } from './themeDerivation';
+import { LIGHT_COLORS, SEED_COLOR } from '../src/themeColors';
+import { readThemeArgs, renderThemeColors, THEME_COLORS_FILE, THEMED_FILES, writeTheme } from './generateTheme';
+import { deriveLightColors } from './themeDerivation';
 
 const repoRoot = join(__dirname, '..');
 
 describe('theme colours written at build time', () => {
   test('are what the colour library derives from the seed (else run `npm run theme`)', () => {
-    expect(WRITTEN_SEED).toBe(SEED_COLOR);
     expect(LIGHT_COLORS).toEqual(deriveLightColors(SEED_COLOR));
-    expect(readFileSync(THEME_COLORS_FILE, 'utf8')).toBe(renderThemeColors());
+    expect(readFileSync(THEME_COLORS_FILE, 'utf8')).toBe(renderThemeColors(SEED_COLOR));
+  });
+});
+
+describe('npm run theme -- --seed', () => {
+  let copy: string;
+  const read = (root: string, file: string) => readFileSync(join(root, file), 'utf8');
+  beforeEach(() => {
+    copy = mkdtempSync(join(tmpdir(), 'theme-'));
+    for (const file of Object.values(THEMED_FILES)) {
+      mkdirSync(dirname(join(copy, file)), { recursive: true });
+      copyFileSync(join(repoRoot, file), join(copy, file));
+    }
+  });
+  afterEach(() => rmSync(copy, { recursive: true, force: true }));
+
+  test('the seed already there writes every file back as it is', () => {
+    writeTheme(SEED_COLOR, copy);
+    for (const file of Object.values(THEMED_FILES)) expect(read(copy, file)).toBe(read(repoRoot, file));
+  });
+
+  test('a new seed rewrites the colours, the backgrounds of app.json and the first paint, and nothing else', () => {
+    const seed = readThemeArgs(['--seed', '#006A6A']);
+    expect(seed).toBe(0xff006a6a);
+    writeTheme(seed as number, copy);
+    const { background } = deriveLightColors(0xff006a6a);
+    expect(background).not.toBe(LIGHT_COLORS.background);
+    expect(read(copy, THEMED_FILES.colors)).toBe(renderThemeColors(0xff006a6a));
+    for (const file of [THEMED_FILES.appJson, THEMED_FILES.firstPaint]) {
+      const before = read(repoRoot, file).split('\n');
+      const after = read(copy, file).split('\n');
+      const changed = after.flatMap((line, index) => (line === before[index] ? [] : [[before[index], line]]));
+      expect(after).toHaveLength(before.length);
+      expect(changed.length).toBeGreaterThan(0);
+      expect(changed).toEqual(changed.map(([old]) => [old, old?.replace(LIGHT_COLORS.background, background)]));
+    }
+    const appJson = JSON.parse(read(copy, THEMED_FILES.appJson)) as { expo: { backgroundColor: string } };
+    expect(appJson.expo.backgroundColor).toBe(background);
+  });
+
+  test.each([['red'], ['#12345'], ['#1234567'], [''], ['#ggg000']])('refuses the seed %j', (text) => {
+    expect(readThemeArgs(['--seed', text])).toBe(`the seed "${text}" is not a colour of the form #RRGGBB`);
+  });
+
+  test('without --seed it re-derives from the seed in src/themeColors.ts; other arguments are refused', () => {
+    expect(readThemeArgs([])).toBe(SEED_COLOR);
+    expect(readThemeArgs(['--colour', '#000000'])).toMatch(/Unknown option '--colour'/);
+  });
+
+  test('an app.json without the splash background is refused before any file is written', () => {
+    const appJson = join(copy, THEMED_FILES.appJson);
+    const without = read(copy, THEMED_FILES.appJson).replace(/"expo-splash-screen",\s*\{[^}]*\}/, '"expo-splash-screen", {}');
+    writeFileSync(appJson, without);
+    expect(() => writeTheme(0xff006a6a, copy)).toThrow(/expo-splash-screen/);
+    expect(read(copy, THEMED_FILES.colors)).toBe(read(repoRoot, THEMED_FILES.colors));
   });
 });
 

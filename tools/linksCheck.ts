@@ -44,29 +44,41 @@ export interface FetchedFile {
 
 export type FileGetter = (url: string, ca: string[] | undefined) => Promise<FetchedFile>;
 
-/** One GET over HTTPS that follows no redirect, as the verifiers do. */
-export const httpsGet: FileGetter = (url, ca) =>
-  new Promise((resolve, reject) => {
-    const req = request(url, { method: 'GET', ca, timeout: REQUEST_TIMEOUT_MS, headers: { Accept: 'application/json' } }, (res) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > LARGEST_FILE) {
-          req.destroy(new Error(`the answer is larger than ${LARGEST_FILE / 1024} KiB`));
-          return;
-        }
-        chunks.push(chunk);
+/**
+ * One GET over HTTPS that follows no redirect, as the verifiers do. The deadline covers the whole
+ * answer: a host that sends a byte now and then never goes silent long enough for a socket timeout.
+ */
+export function httpsGetWithin(deadlineMs: number): FileGetter {
+  return (url, ca) =>
+    new Promise((resolve, reject) => {
+      const req = request(url, { method: 'GET', ca, headers: { Accept: 'application/json' } }, (res) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > LARGEST_FILE) {
+            req.destroy(new Error(`the answer is larger than ${LARGEST_FILE / 1024} KiB`));
+            return;
+          }
+          chunks.push(chunk);
+        });
+        res.on('end', () => {
+          clearTimeout(deadline);
+          resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') });
+        });
+        res.on('error', reject);
       });
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') }),
-      );
-      res.on('error', reject);
+      const deadline = setTimeout(() => req.destroy(new Error(`no whole answer within ${deadlineMs / 1000} s`)), deadlineMs);
+      req.on('error', (error) => {
+        clearTimeout(deadline);
+        reject(error);
+      });
+      req.on('close', () => clearTimeout(deadline));
+      req.end();
     });
-    req.on('timeout', () => req.destroy(new Error(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`)));
-    req.on('error', reject);
-    req.end();
-  });
+}
+
+export const httpsGet: FileGetter = httpsGetWithin(REQUEST_TIMEOUT_MS);
 
 interface Verdict {
   named: boolean;

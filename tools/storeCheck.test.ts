@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startLoopbackServer, type LoopbackServer } from '../src/updateGate/logic/fixtures/loopbackServer';
-import { EXIT_ANSWER, EXIT_NO_ANSWER, EXIT_USAGE, USAGE, runStoreCheck } from './storeCheck';
+import { EXIT_ANSWER, EXIT_NO_ANSWER, EXIT_USAGE, USAGE, runCommand, runStoreCheck } from './storeCheck';
 
 const classicPage = readFileSync(join(__dirname, '../src/updateGate/logic/fixtures/classicListing.html'), 'utf8');
 const lookupReply = JSON.stringify({
@@ -99,6 +99,19 @@ describe('store-check against a loopback store', () => {
     const { code, lines } = await check(...args);
     expect(code).toBe(EXIT_USAGE);
     expect(lines).toContain(USAGE);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the store-check command line', () => {
+  test.each([[['--help']], [['-h']], [['--links', '--help']], [['--android', 'a', '--help']]])('%j prints both usage lines and looks nothing up', async (args) => {
+    const lines: string[] = [];
+    expect(await runCommand(args, (line) => lines.push(line))).toBe(EXIT_ANSWER);
+    expect(lines.join('\n').split('\n')).toEqual([
+      expect.stringMatching(/^usage: npm run store-check -- --android ID \| --ios ID /),
+      expect.stringMatching(/^ {7}npm run store-check -- --links \[--host HOST\] .*\[--ca PEM-FILE\]$/),
+      '       npm run store-check -- --help',
+    ]);
     expect(server.requests).toEqual([]);
   });
 });

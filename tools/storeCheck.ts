@@ -1,11 +1,12 @@
 // npm run store-check -- --android ID | --ios ID [--installed X.Y.Z] [--country CC] [--language ll] [--base URL]
 // npm run store-check -- --links [...]: whether the portal host's link files name this app (linksCheck.ts).
+// npm run store-check -- --help: both usage lines.
 // Runs the app's own store lookup and says what the update gate would make of the answer, so that a
 // maintainer can check a minimum-version tag before publishing a new store description.
 import { parseArgs } from 'node:util';
 
 import type { PreferencesStore } from '../src/platform/interfaces';
-import { runLinksCheck } from './linksCheck';
+import { LINKS_USAGE, runLinksCheck } from './linksCheck';
 import { AppVersion, tryParseVersion } from '../src/updateGate/logic/appVersion';
 import { createHttpClient, type HttpClient } from '../src/updateGate/logic/httpClient';
 import {
@@ -19,8 +20,11 @@ import {
 import { UpdateChecker } from '../src/updateGate/logic/updateChecker';
 import { UpdateMessages } from '../src/updateGate/logic/updateMessages';
 
-export const USAGE =
-  'usage: npm run store-check -- --android ID | --ios ID [--installed X.Y.Z] [--country CC] [--language ll] [--base URL]';
+export const USAGE = [
+  'usage: npm run store-check -- --android ID | --ios ID [--installed X.Y.Z] [--country CC] [--language ll] [--base URL]',
+  LINKS_USAGE.replace(/^usage: /, '       '),
+  '       npm run store-check -- --help',
+].join('\n');
 
 export const EXIT_ANSWER = 0;
 export const EXIT_NO_ANSWER = 1;
@@ -182,10 +186,17 @@ export async function runStoreCheck(
   return EXIT_ANSWER;
 }
 
+/** The command line: --help, the links check, or the store lookup. */
+export function runCommand(argv: string[], out: (line: string) => void): Promise<number> {
+  if (argv.includes('--help') || argv.includes('-h')) {
+    out(USAGE);
+    return Promise.resolve(EXIT_ANSWER);
+  }
+  return argv.includes('--links') ? runLinksCheck(argv, out) : runStoreCheck(argv, out);
+}
+
 if (require.main === module) {
-  const argv = process.argv.slice(2);
-  const print = (line: string) => console.log(line);
-  (argv.includes('--links') ? runLinksCheck(argv, print) : runStoreCheck(argv, print)).then(
+  runCommand(process.argv.slice(2), (line) => console.log(line)).then(
     (code) => {
       process.exitCode = code;
     },

@@ -12,9 +12,6 @@ import type { MD3Theme } from 'react-native-paper';
 
 export type MD3Colors = MD3Theme['colors'];
 
-/** Opaque deep purple, ARGB. */
-export const SEED_COLOR = 0xff673ab7;
-
 // Paper's elevation overlays: the surface tinted with primary at Material's standard opacities.
 const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
@@ -35,7 +32,7 @@ function mix(base: number, tint: number, amount: number): string {
 }
 
 /** The light colour scheme of a tonal-spot scheme from the seed, in the shape Paper's MD3 theme takes. */
-export function deriveLightColors(seed: number = SEED_COLOR): MD3Colors {
+export function deriveLightColors(seed: number): MD3Colors {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const argb = (color: DynamicColor) => scheme.getArgb(color);
   const hex = (color: DynamicColor) => hexFromArgb(argb(color));

@@ -10,4 +10,6 @@ export default [
   await import('./reloadConfirmation.mjs'),
   await import('./portalLinks.mjs'),
   await import('./systemSignIn.mjs'),
+  await import('./portalUnreachable.mjs'),
+  await import('./textSize.mjs'),
 ];

@@ -17,12 +17,24 @@ export function register(contextOf) {
     // Earlier checks' pages may have had errors of their own.
     let errorsBefore = 0;
 
-    /** Sends the frame to one of the portal's pages and waits for its heading. */
+    /**
+     * Sends the frame to one of the portal's pages and waits for its heading in the new document: the
+     * frame may show that page already, whose heading would answer before the new one has come.
+     */
     const frameTo = async (/** @type {string} */ path, /** @type {string} */ heading) => {
       await session.evaluate((testId, to) => {
         const frame = /** @type {HTMLIFrameElement} */ (document.querySelector(`[data-testid="${testId}"]`));
+        if (frame.contentDocument) frame.contentDocument.documentElement.dataset.leaving = 'yes';
         frame.contentWindow?.location.assign(to);
       }, FRAME, path);
+      const deadline = Date.now() + 10_000;
+      const arrived = () =>
+        session.evaluate((testId, text) => {
+          const frame = /** @type {HTMLIFrameElement} */ (document.querySelector(`[data-testid="${testId}"]`));
+          const page = frame.contentDocument;
+          return page?.readyState === 'complete' && page.documentElement.dataset.leaving !== 'yes' && page.querySelector('h1')?.textContent === text;
+        }, FRAME, heading);
+      while (!(await arrived()) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
       await session.waitForFrameText(FRAME, 'h1', heading);
     };
     /** Waits for the essay to have been loaded once more than `loads`, and to show afresh. */

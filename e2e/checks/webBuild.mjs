@@ -21,6 +21,27 @@ function progressBarBox() {
   return { x, y, width, height, viewportWidth: window.innerWidth };
 }
 
+/** The transforms of everything inside the progress bar, as drawn now. Runs in the page. */
+function progressTransforms() {
+  const bar = document.querySelector('[data-testid="load-progress"] [role="progressbar"]');
+  return bar ? [...bar.querySelectorAll('*')].map((element) => getComputedStyle(element).transform).join(' ') : '';
+}
+
+/** @param {[number, number, number]} rgb */
+function luminance(rgb) {
+  const [r, g, b] = rgb.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** @param {[number, number, number]} a @param {[number, number, number]} b */
+function contrast(a, b) {
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
 /** @param {() => import('../context').CheckContext} contextOf */
 export function register(contextOf) {
   describe('portal screen in the web build', () => {
@@ -41,8 +62,12 @@ export function register(contextOf) {
       await session.open(context.appUrl, 'dom');
     });
 
-    test('shows the progress bar while the portal page is loading', async () => {
+    test('shows the progress bar while the portal page is loading, moving before the first progress', async () => {
       await session.waitFor('load-progress', 'visible');
+      const first = await session.evaluate(progressTransforms);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const later = await session.evaluate(progressTransforms);
+      assert.ok(first !== '' && first !== later, `the bar's fill moved: ${first} then ${later}`);
       // WebKit shows the bar before its request for the frame has gone out.
       await until(() => loads() > 0);
       assert.equal(loads(), 1, 'the portal page is requested once at start');
@@ -61,6 +86,17 @@ export function register(contextOf) {
       const last = rows[rows.length - 1] ?? [0, 0, 0];
       const differing = rows.filter((rgb) => rgb.some((channel, i) => Math.abs(channel - (last[i] ?? 0)) > 4));
       assert.deepEqual(differing, [], `the bar's rows ${JSON.stringify(rows)} are of one colour`);
+      // The track's edges against the page below it and the top bar above: 3:1 at least (WCAG 1.4.11).
+      const band = await session.box('load-progress');
+      assert.ok(band, 'the progress bar has a box');
+      const edge = shot.pixel(x, Math.round((band.y + band.height) * scale) - 1);
+      const below = shot.pixel(x, Math.round((band.y + band.height) * scale) + 2);
+      assert.ok(contrast(edge, below) >= 3, `the track's edge ${JSON.stringify(edge)} against ${JSON.stringify(below)}: ${contrast(edge, below).toFixed(2)}:1`);
+    });
+
+
+    test('the top bar is in English, whatever language the page is in', async () => {
+      assert.equal(await session.attribute('portal-top-bar', 'lang'), 'en');
     });
 
     test('the top bar is the banner, the portal view the main part, and the logo carries the app\'s name', async () => {

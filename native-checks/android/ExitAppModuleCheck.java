@@ -4,7 +4,7 @@ import expo.modules.kotlin.modules.ModuleDefinitionData;
 
 /**
  * Builds the exit module's definition as expo-modules-core would, prints its name and functions,
- * then calls "exit" as the JavaScript side does. The process must end there, with status 0, after
+ * calls "flushCookies" (the app going to the background), then "exit" as the JavaScript side does. The process must end there, with status 0, after
  * the cookie store was flushed; the last line comes from the shutdown.
  */
 public final class ExitAppModuleCheck {
@@ -12,6 +12,8 @@ public final class ExitAppModuleCheck {
         ModuleDefinitionData definition = new ExitAppModule().definition();
         System.out.println("name: " + definition.getName() + "; functions: " + String.join(",", definition.getSyncFunctions().keySet()));
         Runtime.getRuntime().addShutdownHook(new Thread(() -> System.out.println("ended after flushes: " + CookieManager.flushes)));
+        Object flushed = definition.getSyncFunctions().get("flushCookies").getBody().invoke();
+        System.out.println("flushCookies: " + flushed + "; flushes: " + CookieManager.flushes);
         definition.getSyncFunctions().get("exit").getBody().invoke();
         System.out.println("exit returned");
     }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Dialog, Portal, useTheme } from 'react-native-paper';
 
+import { ENGLISH } from './englishText';
 import { hiddenBehindDialog, useOpenDialog } from './dialogLayer';
 import { keepTabWithin } from './tabCycle';
 
@@ -24,6 +25,8 @@ export interface AccessibleDialogProps {
   titleStyle?: StyleProp<TextStyle>;
   /** The title's own direction; the layout's when not given. */
   titleDirection?: TextDirection;
+  /** The whole dialog is in the app's own English, whatever language the rest is in. */
+  english?: boolean;
   /**
    * Whether a tap outside closes it, and Escape on the web; Back follows unless
    * `dismissableBackButton` says otherwise.
@@ -54,6 +57,7 @@ export function AccessibleDialog({
   title,
   titleStyle,
   titleDirection,
+  english = false,
   dismissable,
   dismissableBackButton,
   onDismiss,
@@ -81,6 +85,7 @@ export function AccessibleDialog({
             title={title}
             titleStyle={titleStyle}
             titleDirection={titleDirection}
+            english={english}
             testID={testID}
           >
             {children}
@@ -106,7 +111,7 @@ function useEscapeToDismiss(active: boolean, onDismiss: () => void) {
 }
 
 interface DialogFrameProps
-  extends Pick<AccessibleDialogProps, 'visible' | 'title' | 'titleStyle' | 'titleDirection' | 'testID' | 'children'> {
+  extends Pick<AccessibleDialogProps, 'visible' | 'title' | 'titleStyle' | 'titleDirection' | 'english' | 'testID' | 'children'> {
   /** Open and under no other dialog: the keyboard stays in it. */
   onTop: boolean;
   /** Paper's Dialog styles its first child. */
@@ -114,7 +119,7 @@ interface DialogFrameProps
 }
 
 /** Inside the Modal, so that it mounts when the dialog's content does and can move focus then. */
-function DialogFrame({ visible, onTop, title, titleStyle, titleDirection, testID, style, children }: DialogFrameProps) {
+function DialogFrame({ visible, onTop, title, titleStyle, titleDirection, english, testID, style, children }: DialogFrameProps) {
   const titleId = useId();
   const frame = useRef<View>(null);
   const heading = useRef<NativeText>(null);
@@ -148,9 +153,11 @@ function DialogFrame({ visible, onTop, title, titleStyle, titleDirection, testID
       accessible={groupsContent}
       style={style}
       testID={testID === undefined ? undefined : `${testID}-frame`}
+      {...(english ? ENGLISH : {})}
     >
       <NativeText
         ref={heading}
+        {...(english ? ENGLISH : {})}
         accessibilityRole="header"
         nativeID={titleId}
         {...titleFocusable}

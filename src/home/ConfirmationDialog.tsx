@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AccessibleDialog, dialogButtonContent, dialogTextStyle } from '../components/AccessibleDialog';
+import { ENGLISH } from '../components/englishText';
 
 /** One answer of a confirmation: its label, what it does, and its test id. */
 export interface ConfirmationAnswer {
@@ -38,12 +39,13 @@ export function ConfirmationDialog({ visible, question, detail, keep, keepInGrey
       title={question}
       titleStyle={styles.title}
       titleDirection="ltr"
+      english
       onDismiss={keep.onPress}
       testID={testID}
     >
       {detail === undefined ? null : (
         <Dialog.Content>
-          <Text variant="bodyMedium" style={dialogTextStyle('ltr')}>
+          <Text variant="bodyMedium" style={dialogTextStyle('ltr')} {...ENGLISH}>
             {detail}
           </Text>
         </Dialog.Content>

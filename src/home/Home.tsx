@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Asset } from 'expo-asset';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from '../components/appName';
+import { ENGLISH } from '../components/englishText';
 import { BehindDialogs } from '../components/dialogLayer';
 import { ExitConfirmation, useExitConfirmation } from './ExitConfirmation';
 import { FileNotice } from './FileNotice';
@@ -73,18 +74,20 @@ export function Home(props: HomeProps) {
   const exitConfirmation = useExitConfirmation(session.exit, session.exitQuestion);
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
+  const { fontScale } = useWindowDimensions();
 
   // The exit confirmation draws through Paper's portal, beside this screen and not hidden with it.
   return (
     <BehindDialogs style={styles.page}>
       {/* The web build's landmarks: the top bar is the page's banner, the portal its main part. */}
-      <View style={styles.topBarShadow} testID="portal-top-bar" role="banner">
+      <View style={styles.topBarShadow} testID="portal-top-bar" role="banner" {...ENGLISH}>
         <Appbar.Header statusBarHeight={insets.top} style={styles.topBar}>
           <Appbar.Content title={<HeaderLogo />} />
           <Appbar.Action
             icon={SyncIcon}
             testID="refresh-button"
             accessibilityLabel="Refresh"
+            {...ENGLISH}
             style={styles.refreshButton}
             contentStyle={styles.refreshTouchable}
             onPress={session.refresh}
@@ -95,18 +98,21 @@ export function Home(props: HomeProps) {
             Its backing keeps the shadow from showing through the track while that fades in. */}
         {!snapshot.pageStopped && isProgressShown(snapshot.loadProgress) ? (
           <View
-            style={[styles.progress, { left: insets.left, right: insets.right, backgroundColor: colors.background }]}
+            style={[styles.progress, { left: insets.left, right: insets.right, backgroundColor: colors.background, borderColor: colors.outline }]}
             pointerEvents="none"
             testID="load-progress"
           >
             {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
-                props carry it on every platform. */}
+                props carry it on every platform. Before the first progress the bar moves with no
+                value, so that a slow first load is seen to be under way. */}
             <ProgressBar
               progress={snapshot.loadProgress}
+              indeterminate={snapshot.loadProgress === 0}
               accessibilityLabel={LOADING_LABEL}
+              {...ENGLISH}
               aria-valuemin={0}
               aria-valuemax={100}
-              aria-valuenow={Math.round(snapshot.loadProgress * 100)}
+              aria-valuenow={snapshot.loadProgress === 0 ? undefined : Math.round(snapshot.loadProgress * 100)}
             />
           </View>
         ) : null}
@@ -120,7 +126,7 @@ export function Home(props: HomeProps) {
           >
             {snapshot.pageStopped ? (
               <PortalPageStopped onTryAgain={session.tryAgainStopped} />
-            ) : (
+            ) : !snapshot.mayLoad ? null : (
               <PortalWebView
                 // Each web view the screen makes has an identity of its own.
                 key={`${webViewIdentityKey}-${snapshot.generation}`}
@@ -129,6 +135,7 @@ export function Home(props: HomeProps) {
                 settings={webViewSettings}
                 beforeContentScript={session.scripts.documentStart}
                 afterLoadScript={session.scripts.afterLoad}
+                textScale={fontScale}
                 events={events}
               />
             )}
@@ -161,8 +168,10 @@ const styles = StyleSheet.create({
   logo: { height: LOGO_HEIGHT, maxWidth: '100%' },
   body: { flex: 1 },
   stack: { flex: 1 },
-  // Just under the top bar, which is where the page's top edge is.
-  progress: { position: 'absolute', top: '100%' },
+  // Just under the top bar, which is where the page's top edge is. The track's own colour is faint
+  // against the page (1.2:1); its edges in the outline colour give it 3:1 or more against what lies
+  // around it, while the fill keeps its contrast with the track.
+  progress: { position: 'absolute', top: '100%', borderTopWidth: 1, borderBottomWidth: 1 },
   // Paper draws a 40 pt round button with a 6 pt margin; the target grows to Material's 48 within the
   // same 52 pt slot. Its container clips to the circle, which on the web would cut the keyboard focus
   // ring drawn outside the touchable, so there the container does not clip and the touchable carries

@@ -46,7 +46,8 @@ const webView = () => screen.getByTestId('portal-webview', { includeHiddenElemen
 /** Which web view this is: a new one has a new number. */
 const instance = () => webView().props.webViewInstance as number;
 const address = () => (webView().props.source as { uri: string }).uri;
-const progressNow = () => screen.getByRole('progressbar', { name: 'Loading page' }).props['aria-valuenow'] as number;
+// An empty bar (0 %) moves and has no value: it shows as "empty".
+const progressNow = () => (screen.getByRole('progressbar', { name: 'Loading page' }).props['aria-valuenow'] as number | undefined) ?? 'empty';
 const refreshControl = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true }).props.refreshControl;
 const spinning = () => refreshControl().props.refreshing as boolean;
 const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
@@ -88,7 +89,7 @@ describe('a web view whose content process died', () => {
     contentLost(didCrash);
     expect(instance()).not.toBe(first);
     expect(address()).toBe(EXAMS);
-    expect(progressNow()).toBe(0);
+    expect(progressNow()).toBe('empty');
     // The query and fragment may hold a session: the line names only the page.
     expect(lines()).toEqual([`${lossLine(didCrash)}; opening "https://exam.velmora.edu/student/exams" in a new web view`]);
     expect(screen.getByTestId('portal-top-bar')).toBeOnTheScreen();
@@ -102,7 +103,7 @@ describe('a web view whose content process died', () => {
     contentLost();
     expect(instance()).not.toBe(first);
     expect(address()).toBe(START);
-    expect(progressNow()).toBe(0);
+    expect(progressNow()).toBe('empty');
   });
 
   test('takes the address the death report carries when it is the latest', () => {
@@ -204,7 +205,7 @@ describe('a crash loop', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(message()).toBeNull();
     expect(address()).toBe(EXAMS);
-    expect(progressNow()).toBe(0);
+    expect(progressNow()).toBe('empty');
     // Started over: three more recoveries before the message comes back.
     for (let recovery = 1; recovery <= 3; recovery++) {
       contentLost();
@@ -311,7 +312,7 @@ describe('the return to the app after a while in the background', () => {
     wait(100);
     expect(instance()).not.toBe(page);
     expect(address()).toBe(EXAMS);
-    expect(progressNow()).toBe(0);
+    expect(progressNow()).toBe('empty');
     expect(lines()).toEqual([
       'The page answered neither liveness probe after the app came back; opening "https://exam.velmora.edu/student/exams" in a new web view',
     ]);

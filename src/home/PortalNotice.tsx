@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+import { ENGLISH } from '../components/englishText';
 
 import { TRY_AGAIN_LABEL } from './logic/webViewRecovery';
 
@@ -41,9 +42,10 @@ export function PortalNotice(props: PortalNoticeProps) {
       testID={testID}
       accessibilityViewIsModal={coversPage}
       style={[styles.page, { backgroundColor: colors.background }, style]}
+      {...ENGLISH}
     >
       {title ? (
-        <Text variant="titleLarge" accessibilityRole="header" style={[styles.title, { color: colors.onBackground }]}>
+        <Text variant="titleLarge" accessibilityRole="header" style={[styles.title, { color: colors.onBackground }]} {...ENGLISH}>
           {title}
         </Text>
       ) : null}
@@ -52,6 +54,7 @@ export function PortalNotice(props: PortalNoticeProps) {
         accessibilityLiveRegion="polite"
         aria-live="polite"
         style={[styles.message, { color: colors.onBackground }]}
+        {...ENGLISH}
       >
         {message}
       </Text>

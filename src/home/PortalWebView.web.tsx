@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PortalWebViewProps } from './portalWebViewTypes';
+import { probeFailureReport } from './logic/mainFrameLoads';
+import { probePortal, type ProbeDeps } from './logic/portalProbe';
 import type { WebViewHandle } from './logic/webViewHandle';
 
 interface FrameWindow {
@@ -32,6 +34,17 @@ function frameAddress(element: HTMLIFrameElement): string | undefined {
 // An iframe has no progress events: report a start when a load begins and 100 when it ends.
 const STARTED_PERCENT = 10;
 
+const browserProbe: ProbeDeps = {
+  request: (address) => fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }),
+  online: () => navigator.onLine,
+  timers: {
+    after: (delayMs, callback) => {
+      const timer = setTimeout(callback, delayMs);
+      return () => clearTimeout(timer);
+    },
+  },
+};
+
 /** The web build's stand-in for the system web view: the portal in an iframe. */
 function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }: PortalWebViewProps) {
   const [source] = useState(startAddress);
@@ -39,6 +52,31 @@ function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }
   // The handlers of the first render stay for the life of the web view.
   const [handlers] = useState(() => events);
   const [agent] = useState(beforeContentScript);
+  // Each load asks the portal when it starts (a frame that never loads fires no load event) and when
+  // its frame has loaded (the load event fires for the browser's error page too); the latest load's
+  // answers alone count, and its failure is told once.
+  const load = useRef({ number: 0, failed: false });
+  const probe = useCallback(
+    (loaded: boolean) => {
+      const number = load.current.number;
+      void probePortal(browserProbe, source).then((result) => {
+        if (number !== load.current.number) return;
+        if (result.reachable) {
+          if (loaded) handlers.onLoadStopped(source);
+          return;
+        }
+        if (load.current.failed) return;
+        load.current.failed = true;
+        handlers.onLoadFailed(probeFailureReport((frame.current && frameAddress(frame.current)) ?? source, result.cause));
+      });
+    },
+    [handlers, source],
+  );
+  const loadStarts = useCallback(() => {
+    load.current = { number: load.current.number + 1, failed: false };
+    handlers.onProgress(STARTED_PERCENT);
+    probe(false);
+  }, [handlers, probe]);
 
   // An iframe runs nothing of the app's before its page: the agent starts once the document has
   // loaded, or at the first question to it if that comes sooner (its mark keeps it to one run).
@@ -57,9 +95,10 @@ function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
+    probe(false);
     const handle: WebViewHandle = {
       reload: () => {
-        handlers.onProgress(STARTED_PERCENT);
+        loadStarts();
         // A frame of the app's own origin was asked already: taken out and put back at the address
         // of the page it shows, it loads that page anew without the browser asking a second time.
         // Another origin's frame is navigated, and the browser asks before it leaves a page that
@@ -78,7 +117,7 @@ function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }
       },
       currentAddress: async () => frameAddress(element),
       loadAddress: (address) => {
-        handlers.onProgress(STARTED_PERCENT);
+        loadStarts();
         element.src = address;
       },
       injectScript: (script) => {
@@ -89,13 +128,13 @@ function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }
       },
     };
     handlers.onCreated(handle);
-  }, [handlers, source, startAgent]);
+  }, [handlers, source, startAgent, probe, loadStarts]);
 
   const onLoad = useCallback(() => {
     if (frame.current) startAgent(frame.current);
     handlers.onProgress(100);
-    handlers.onLoadStopped(source);
-  }, [handlers, source, startAgent]);
+    probe(true);
+  }, [handlers, probe, startAgent]);
 
   return (
     <iframe

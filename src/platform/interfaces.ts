@@ -116,6 +116,43 @@ export interface AuthSession {
   close(): void;
 }
 
+/** Keeps the screen from locking while the app is in front; each call is fire-and-forget. */
+export interface ScreenAwake {
+  keepOn(): void;
+  release(): void;
+}
+
+/** A cookie of the portal's as the app keeps it: no domain (it is always the portal's host), no expiry. */
+export interface KeptCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly path: string;
+  readonly secure: boolean;
+  readonly httpOnly: boolean;
+  /** Set for exactly the host (no Domain attribute), rather than for the host and its subdomains. */
+  readonly hostOnly: boolean;
+  readonly sameSite?: string;
+}
+
+/** The web view's cookie store, as far as the system lets the app reach it. */
+export interface WebCookieStore {
+  /** Writes the store to disk (Android); resolves at once where there is nothing to write. */
+  flush(): Promise<void>;
+  /** Whether session cookies are lost when the system ends the app, so that the app keeps them (iOS). */
+  readonly losesSessionCookies: boolean;
+  /** The session cookies (no expiry) the store holds for exactly this host, as the store describes them (KeptCookie's fields). */
+  sessionCookies(host: string): Promise<readonly unknown[]>;
+  /** Puts session cookies back into the store for this host. */
+  putBack(host: string, cookies: readonly KeptCookie[]): Promise<void>;
+}
+
+/** Small secrets kept on this device only (the keychain), never in a backup. */
+export interface SecretStore {
+  /** The value; undefined when none is kept. */
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+}
+
 /** Files the app saves for the student (a page's downloads), offered through the system's share sheet. */
 export interface SavedFiles {
   /**

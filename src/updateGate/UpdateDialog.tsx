@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AccessibleDialog, dialogButtonContent, dialogTextStyle } from '../components/AccessibleDialog';
+import { ENGLISH } from '../components/englishText';
 import type { UpdateDialogModel } from './logic/dialogPresenter';
 import { useBackClaim } from './useBackClaim';
 
@@ -36,7 +37,7 @@ export function UpdateDialog({ dialog }: { dialog: UpdateDialogModel | undefined
           )}
           {/* A line of a language of its own (the app's is English in every language) reads in its
               own direction, starting where the body starts. */}
-          <Text variant="bodyMedium" style={[styles.paragraph, dialogTextStyle(dialog.promptDirection)]}>
+          <Text variant="bodyMedium" style={[styles.paragraph, dialogTextStyle(dialog.promptDirection)]} {...ENGLISH}>
             {dialog.prompt}
           </Text>
         </ScrollView>

@@ -4,6 +4,8 @@ import {
   isIosNetworkFailure,
   isAndroidNetworkFailure,
   MainFrameLoads,
+  probeFailureReport,
+  webFrameFailureCause,
   type LoadFailureReport,
   type UnreachableCause,
 } from './mainFrameLoads';
@@ -16,7 +18,7 @@ const nsurl = (code: number): LoadFailureReport => ({ address: ESSAY, code, desc
 const webKit = (code: number): LoadFailureReport => ({ address: ESSAY, code, description: '', domain: 'WebKitErrorDomain' });
 const android = (code: number, description: string, address = ESSAY): LoadFailureReport => ({ address, code, description });
 
-function setUp(os: 'android' | 'ios') {
+function setUp(os: 'android' | 'ios' | 'web') {
   const asked: string[] = [];
   let handle: WebViewHandle | undefined = {
     reload: () => asked.push('reload'),
@@ -298,5 +300,34 @@ describe('what the screen shows', () => {
     later.loads.loadFinished(ESSAY);
     later.loads.loadFailed(android(-2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(later.loads.noPageLoadedYet()).toBe(false);
+  });
+});
+
+describe("the web build's probe failures", () => {
+  test.each(['offline', 'timedOut', 'other'] as const)('a probe that found %s says so on the panel', (cause) => {
+    expect(webFrameFailureCause(probeFailureReport(START, cause))).toBe(cause);
+    const { loads } = setUp('web');
+    loads.loadFailed(probeFailureReport(START, cause));
+    expect(loads.unreachable()).toEqual({ cause, failureNumber: 1 });
+  });
+
+  test("another system's report is none of the web build's", () => {
+    expect(webFrameFailureCause(nsurl(-1009))).toBeUndefined();
+    expect(webFrameFailureCause({ ...probeFailureReport(START, 'offline'), code: 99 })).toBe('other');
+  });
+
+  test('every probe failure earns one retry when the network comes back, by a reload of the frame; a load clears the panel', () => {
+    const { loads, asked } = setUp('web');
+    loads.networkChanged(true);
+    loads.loadFinished(START);
+    loads.loadFailed(probeFailureReport(START, 'other'));
+    expect(loads.showsNoPage()).toBe(true);
+    loads.networkChanged(false);
+    loads.networkChanged(true);
+    loads.networkChanged(false);
+    loads.networkChanged(true);
+    expect(asked).toEqual(['reload']);
+    loads.loadFinished(START);
+    expect(loads.unreachable()).toBeUndefined();
   });
 });

@@ -71,6 +71,24 @@ export function isIosNetworkFailure(report: LoadFailureReport): boolean {
   return report.code === -1005 || (NSURL_CAUSES.get(report.code) ?? 'other') !== 'other';
 }
 
+/** The domain of a web frame's failure report, beside iOS's NSURLErrorDomain. */
+export const WEB_FRAME_DOMAIN = 'WebFrame';
+
+export type WebFrameCause = Extract<UnreachableCause, 'offline' | 'timedOut' | 'other'>;
+const CAUSE_CODES: Readonly<Record<WebFrameCause, number>> = { offline: 1, timedOut: 2, other: 3 };
+
+/** The web build's failed probe of the portal (portalProbe.ts) as the load failure the screen is told of. */
+export function probeFailureReport(address: string, cause: WebFrameCause): LoadFailureReport {
+  return { address, code: CAUSE_CODES[cause], description: `The portal could not be reached (${cause})`, domain: WEB_FRAME_DOMAIN };
+}
+
+/** The cause of a web frame's failure report, or undefined for a report of another kind. */
+export function webFrameFailureCause(report: LoadFailureReport): UnreachableCause | undefined {
+  if (report.domain !== WEB_FRAME_DOMAIN) return undefined;
+  const found = (Object.keys(CAUSE_CODES) as WebFrameCause[]).find((cause) => CAUSE_CODES[cause] === report.code);
+  return found ?? 'other';
+}
+
 /** WebViewClient's codes that Chromium gives network errors (ErrorCodeConversionHelper). */
 const ANDROID_NETWORK_CODES: ReadonlySet<number> = new Set([
   -2, // ERROR_HOST_LOOKUP: ERR_INTERNET_DISCONNECTED, ERR_NAME_NOT_RESOLVED, ERR_ADDRESS_UNREACHABLE
@@ -97,7 +115,7 @@ export function isAndroidNetworkFailure(report: LoadFailureReport): boolean {
   return isAndroidCertificateError(report);
 }
 
-/** What the screen shows of the last failure: iOS's panel, or nothing. */
+/** What the screen shows of the last failure: the panel (iOS, the web build), or nothing. */
 export interface UnreachableView {
   readonly cause: UnreachableCause;
   /** One more for each failure shown, so that a failure after "Try again" is told again. */
@@ -142,7 +160,7 @@ export class MainFrameLoads {
   /** For useSyncExternalStore. */
   readonly subscribe = this.listeners.subscribe;
 
-  /** iOS's panel, while the last main-frame load has failed; never on another system. */
+  /** The panel, while the last main-frame load has failed: on iOS and the web build, never on Android. */
   readonly unreachable = (): UnreachableView | undefined => this.shown;
 
   /** Whether the last main-frame load of the current web view failed: what it shows holds no work. */
@@ -173,10 +191,11 @@ export class MainFrameLoads {
     const finished = this.finishedJustNow;
     this.finishedJustNow = undefined;
     const { os } = this.deps;
-    if (os === 'ios') {
-      const cause = iosFailureCause(report);
+    if (os === 'ios' || os === 'web') {
+      const cause = os === 'ios' ? iosFailureCause(report) : webFrameFailureCause(report);
       if (!cause) return;
-      this.failure = { address: report.address, network: isIosNetworkFailure(report), cause, retried: false };
+      // The web build's failures are all the portal not answering: the network's return is worth a retry.
+      this.failure = { address: report.address, network: os === 'web' || isIosNetworkFailure(report), cause, retried: false };
       this.failures += 1;
       this.show({ cause, failureNumber: this.failures });
       return;

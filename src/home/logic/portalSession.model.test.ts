@@ -46,6 +46,9 @@ interface Model {
   /** Loads that the network or the foreground made since the last failure. */
   automaticLoads: number;
   generation: number;
+  /** The app is in front (the screen stays on), and how often it went to the background. */
+  inFront: boolean;
+  backgrounds: number;
 }
 
 type Step = fc.AsyncCommand<Model, SessionHarness>;
@@ -70,6 +73,9 @@ function checkRules(model: Model, screen: SessionHarness) {
   expect(snapshot.exitAsked && snapshot.confirmation !== undefined).toBe(false);
   // One system sign-in session at a time.
   expect(screen.signInsOverlapping()).toBe(0);
+  // The screen stays on exactly while the app is in front; the cookie store is written on every trip away.
+  expect(screen.screenAwake.on).toBe(model.inFront);
+  expect(screen.webCookies.flushes).toBe(model.backgrounds);
 }
 
 /** A step of the screen's life; `automatic` steps are those after which only a retry may load. */
@@ -123,8 +129,27 @@ function stepsFor(os: Os): fc.Arbitrary<Step>[] {
     work.map((typed) => step(`types ${typed}`, (screen) => screen.types(typed))),
     fc.boolean().map((silent) => step(`busy ${silent}`, (screen) => screen.busy(silent))),
     fc.boolean().map((connected) => step(`network ${connected}`, (screen) => screen.network(connected), true)),
-    fc.constant(step('background', (screen) => screen.lifecycle('background'), true)),
-    fc.constant(step('resumed', (screen) => screen.lifecycle('resumed'), true)),
+    fc.constant(
+      step(
+        'background',
+        (screen, model) => {
+          screen.lifecycle('background');
+          model.inFront = false;
+          model.backgrounds += 1;
+        },
+        true,
+      ),
+    ),
+    fc.constant(
+      step(
+        'resumed',
+        (screen, model) => {
+          screen.lifecycle('resumed');
+          model.inFront = true;
+        },
+        true,
+      ),
+    ),
     fc.constantFrom(1000, 31_000).map((ms) => step(`${ms} ms pass`, (screen) => screen.time.advance(ms))),
     fc.constant(step('refresh', (screen) => screen.session.refresh())),
     fc.constant(step('pull', (screen) => screen.session.pull())),
@@ -159,11 +184,12 @@ describe.each<Os>(['ios', 'android'])('the portal session on %s, driven at rando
     await fc.assert(
       fc.asyncProperty(fc.commands(stepsFor(os), { maxCommands: 60 }), async (steps) => {
         const screen = harness(os);
-        const model: Model = { os, last: 'none', loadingSinceFinish: true, automaticLoads: 0, generation: 0 };
+        const model: Model = { os, last: 'none', loadingSinceFinish: true, automaticLoads: 0, generation: 0, inFront: true, backgrounds: 0 };
         await fc.asyncModelRun(() => ({ model, real: screen }), steps);
         screen.stop();
         await flush();
         expect(screen.leftRunning()).toEqual({ timers: 0, network: 0, links: false });
+        expect(screen.screenAwake.on).toBe(false);
       }),
       { numRuns: RUNS },
     );

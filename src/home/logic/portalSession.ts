@@ -1,8 +1,9 @@
 // The portal screen's brain: one object per screen decides what the web view may do. It owns the
 // page channel and scripts, the leave guard, the main-frame loads and their retry, the engine
-// recovery, pull permission, the exit question, the system sign-in and the web view generations;
-// the screen draws its snapshot and hands it the web view's events (`eventsFor`) and the student's
-// taps.
+// recovery, pull permission, the exit question, the system sign-in and the web view generations, and
+// starts the session holds (the screen kept on, the cookie store written, iOS's kept sign-in put back
+// before the first load); the screen draws its snapshot and hands it the web view's events
+// (`eventsFor`) and the student's taps.
 //
 // Its rules, each proven by its tests: nothing the app does by itself (a retry, a link, a new
 // window, an early refresh) leaves a page that may hold work without asking the page; a page may
@@ -10,7 +11,19 @@
 
 import type { PlatformOSType } from 'react-native';
 
-import type { AuthSession, Clock, IncomingLinks, Lifecycle, NetworkStatus, RandomText, SavedFiles, Timers } from '../../platform/interfaces';
+import type {
+  AuthSession,
+  Clock,
+  IncomingLinks,
+  Lifecycle,
+  NetworkStatus,
+  RandomText,
+  SavedFiles,
+  ScreenAwake,
+  SecretStore,
+  Timers,
+  WebCookieStore,
+} from '../../platform/interfaces';
 import { ExitQuestion } from './exitQuestion';
 import { createFileDownloads, isGeneratedFileNavigation } from './fileDownloads';
 import { FILE_PIECE_KIND, FILE_REFUSED_KIND, FILE_START_KIND } from './fileTransfer';
@@ -35,10 +48,12 @@ import { pageScripts, type PageScripts } from './pageScripts';
 import type { Portal } from './portal';
 import { PullPermission } from './pullPermission';
 import { PULL_START_KIND } from './pullStartReport';
+import { createCookieKeeper } from './portalCookieKeeper';
 import { PullToRefreshController } from './pullToRefresh';
 import { NO_SIGN_IN_HOSTS, type SignInHosts } from './signInHosts';
 import { isPortalSignInRequest, SIGN_IN_REQUEST_KIND, type SignInRequest } from './signInRequest';
 import { SystemSignIn } from './systemSignIn';
+import { RESTORE_WAIT_MS, startSessionHolds } from './sessionHolds';
 import type { PortalWebViewEvents } from './webViewEvents';
 import { addressForLog } from './webAddress';
 import type { WebViewHandle } from './webViewHandle';
@@ -65,6 +80,12 @@ export interface PortalScreenServices {
   readonly incomingLinks: IncomingLinks;
   /** The system's sign-in session, for identity providers that refuse the web view. */
   readonly authSession: AuthSession;
+  /** Keeps the screen on while the portal is shown. */
+  readonly screenAwake: ScreenAwake;
+  /** The web view's cookie store: written on the way to the background; where it loses the sign-in, the portal's is kept. */
+  readonly webCookies: WebCookieStore;
+  /** The keychain, this device only: the kept sign-in. */
+  readonly secrets: SecretStore;
   /** The page's downloads the app keeps and offers in the share sheet. */
   readonly savedFiles: SavedFiles;
 }
@@ -104,8 +125,10 @@ export interface PortalSnapshot {
   readonly confirmation: LeaveConfirmation | undefined;
   /** The question before Back closes the app. */
   readonly exitAsked: boolean;
-  /** iOS's panel over a failed load. */
+  /** The panel over a failed load (iOS, the web build). */
   readonly unreachable: UnreachableView | undefined;
+  /** The web view may make its first load: false while a kept sign-in is being put back. */
+  readonly mayLoad: boolean;
   /** The line about a file that could not be taken or saved. */
   readonly fileNotice: string | undefined;
 }
@@ -171,6 +194,13 @@ export function createPortalSession({
   // Whether any load of the current web view has ended (finished or failed).
   let anyLoadEnded = false;
   let current: { generation: number; handle: WebViewHandle } | undefined;
+  // Where the web view loses its session cookies with the app (iOS), the portal's are kept and put
+  // back before the first load, which waits for that at most RESTORE_WAIT_MS.
+  const keeper = services.webCookies.losesSessionCookies
+    ? createCookieKeeper({ host: portal.host, cookies: services.webCookies, secrets: services.secrets, nowMs: () => Number(services.clock.nowMicros() / 1000n), log })
+    : undefined;
+  let firstLoadAllowed = keeper === undefined;
+  let restoring: Promise<void> | undefined;
 
   const recovery = new WebViewRecovery({
     startAddress: portal.startAddress,
@@ -372,6 +402,7 @@ export function createPortalSession({
       confirmation: exitQuestion.isOpen() ? undefined : guard.confirmation(),
       exitAsked: exitQuestion.isOpen(),
       unreachable: view.shown === 'stopped' ? undefined : loads.unreachable(),
+      mayLoad: firstLoadAllowed,
       fileNotice: files.notice(),
     };
   };
@@ -430,6 +461,25 @@ export function createPortalSession({
           signIn,
         }),
       ];
+      stops.push(startSessionHolds({ lifecycle: services.lifecycle, screenAwake: services.screenAwake, cookies: services.webCookies, keeper, log }));
+      if (keeper !== undefined && !firstLoadAllowed) {
+        restoring ??= keeper.restore();
+        let waiting = true;
+        let cancelWait = () => {};
+        const allow = () => {
+          if (!waiting) return;
+          waiting = false;
+          cancelWait();
+          firstLoadAllowed = true;
+          update();
+        };
+        cancelWait = services.timers.after(RESTORE_WAIT_MS, allow);
+        void restoring.then(allow);
+        stops.push(() => {
+          waiting = false;
+          cancelWait();
+        });
+      }
       stop = () => stops.forEach((unsubscribe) => unsubscribe());
       return dispose;
     },

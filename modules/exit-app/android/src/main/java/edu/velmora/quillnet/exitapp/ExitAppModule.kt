@@ -12,6 +12,12 @@ class ExitAppModule : Module() {
     Function("exit") {
       endProcess()
     }
+
+    // Going to the background: the system may end the process there without a word, and the web
+    // view writes cookies set by a page's script only at its next page load.
+    Function("flushCookies") {
+      CookieStoreFlush.flushCookies()
+    }
   }
 
   private fun endProcess() {
