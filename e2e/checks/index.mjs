@@ -10,5 +10,4 @@ export default [
   await import('./reloadConfirmation.mjs'),
   await import('./portalLinks.mjs'),
   await import('./portalUnreachable.mjs'),
-  await import('./textSize.mjs'),
 ];
