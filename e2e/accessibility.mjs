@@ -160,7 +160,7 @@ export function describeAccessibility(environment) {
       await context?.close();
     });
 
-    test('the progress bar is a progressbar named "Loading page" from 0 to 100, moving with no value before the first progress', async () => {
+    test('the progress bar is a progressbar named "Loading page" with its value from 0 to 100', async () => {
       const bars = withRole(await accessibilityTree(cdp), 'progressbar');
       assert.equal(bars.length, 1, 'one progress bar');
       const [bar] = bars;
@@ -168,7 +168,7 @@ export function describeAccessibility(environment) {
       assert.deepEqual(
         // Chromium gives the current value as the node's value, the bounds as its properties.
         { min: property(bar, 'valuemin'), max: property(bar, 'valuemax'), now: bar.value?.value },
-        { min: 0, max: 100, now: undefined },
+        { min: 0, max: 100, now: 0 },
       );
     });
 

@@ -11,5 +11,4 @@ export default [
   await import('./portalLinks.mjs'),
   await import('./systemSignIn.mjs'),
   await import('./portalUnreachable.mjs'),
-  await import('./textSize.mjs'),
 ];

@@ -21,12 +21,6 @@ function progressBarBox() {
   return { x, y, width, height, viewportWidth: window.innerWidth };
 }
 
-/** The transforms of everything inside the progress bar, as drawn now. Runs in the page. */
-function progressTransforms() {
-  const bar = document.querySelector('[data-testid="load-progress"] [role="progressbar"]');
-  return bar ? [...bar.querySelectorAll('*')].map((element) => getComputedStyle(element).transform).join(' ') : '';
-}
-
 /** @param {[number, number, number]} rgb */
 function luminance(rgb) {
   const [r, g, b] = rgb.map((channel) => {
@@ -62,12 +56,8 @@ export function register(contextOf) {
       await session.open(context.appUrl, 'dom');
     });
 
-    test('shows the progress bar while the portal page is loading, moving before the first progress', async () => {
+    test('shows the progress bar while the portal page is loading', async () => {
       await session.waitFor('load-progress', 'visible');
-      const first = await session.evaluate(progressTransforms);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      const later = await session.evaluate(progressTransforms);
-      assert.ok(first !== '' && first !== later, `the bar's fill moved: ${first} then ${later}`);
       // WebKit shows the bar before its request for the frame has gone out.
       await until(() => loads() > 0);
       assert.equal(loads(), 1, 'the portal page is requested once at start');

@@ -36,14 +36,11 @@ const progress = (fraction: number) =>
   act(() => webView().props.onLoadProgress({ nativeEvent: { progress: fraction } }));
 
 describe('Home', () => {
-  test('the first frame shows an empty progress bar, moving with no value, and the web view opening the start address', () => {
+  test('the first frame shows an empty progress bar and the web view opening the start address', () => {
     renderHome();
     expect(screen.getByTestId('load-progress')).toBeOnTheScreen();
-    expect(screen.getByRole('progressbar').props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 100 });
-    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBeUndefined();
-    expect(screen.UNSAFE_getByType(ProgressBar).props.indeterminate).toBe(true);
-    progress(0.1);
-    expect(screen.UNSAFE_getByType(ProgressBar).props.indeterminate).toBe(false);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    expect(screen.UNSAFE_getByType(ProgressBar).props.indeterminate).toBeFalsy();
     expect(webView().props.source).toEqual({ uri: 'https://exam.velmora.edu/student/' });
     expect(screen.getByTestId('header-logo')).toBeOnTheScreen();
     expect(screen.getByTestId('refresh-button')).toBeOnTheScreen();
@@ -98,7 +95,8 @@ describe('Home', () => {
 describe('Home for screen readers and touch', () => {
   test('the progress bar is a progressbar named "Loading page" with its value from 0 to 100', () => {
     renderHome();
-    expect(screen.getByRole('progressbar', { name: 'Loading page' }).props['aria-valuenow']).toBeUndefined();
+    const bar = screen.getByRole('progressbar', { name: 'Loading page' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
     progress(0.37);
     expect(screen.getByRole('progressbar', { name: 'Loading page' })).toHaveAccessibilityValue({
       min: 0,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Asset } from 'expo-asset';
-import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,7 +74,6 @@ export function Home(props: HomeProps) {
   const exitConfirmation = useExitConfirmation(session.exit, session.exitQuestion);
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
-  const { fontScale } = useWindowDimensions();
 
   // The exit confirmation draws through Paper's portal, beside this screen and not hidden with it.
   return (
@@ -103,16 +102,14 @@ export function Home(props: HomeProps) {
             testID="load-progress"
           >
             {/* Paper gives the value as accessibilityValue, which react-native-web drops: the aria
-                props carry it on every platform. Before the first progress the bar moves with no
-                value, so that a slow first load is seen to be under way. */}
+                props carry it on every platform. */}
             <ProgressBar
               progress={snapshot.loadProgress}
-              indeterminate={snapshot.loadProgress === 0}
               accessibilityLabel={LOADING_LABEL}
               {...ENGLISH}
               aria-valuemin={0}
               aria-valuemax={100}
-              aria-valuenow={snapshot.loadProgress === 0 ? undefined : Math.round(snapshot.loadProgress * 100)}
+              aria-valuenow={Math.round(snapshot.loadProgress * 100)}
             />
           </View>
         ) : null}
@@ -135,7 +132,6 @@ export function Home(props: HomeProps) {
                 settings={webViewSettings}
                 beforeContentScript={session.scripts.documentStart}
                 afterLoadScript={session.scripts.afterLoad}
-                textScale={fontScale}
                 events={events}
               />
             )}

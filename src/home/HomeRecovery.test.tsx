@@ -46,8 +46,7 @@ const webView = () => screen.getByTestId('portal-webview', { includeHiddenElemen
 /** Which web view this is: a new one has a new number. */
 const instance = () => webView().props.webViewInstance as number;
 const address = () => (webView().props.source as { uri: string }).uri;
-// An empty bar (0 %) moves and has no value: it shows as "empty".
-const progressNow = () => (screen.getByRole('progressbar', { name: 'Loading page' }).props['aria-valuenow'] as number | undefined) ?? 'empty';
+const progressNow = () => screen.getByRole('progressbar', { name: 'Loading page' }).props['aria-valuenow'] as number;
 const refreshControl = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true }).props.refreshControl;
 const spinning = () => refreshControl().props.refreshing as boolean;
 const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
@@ -89,7 +88,7 @@ describe('a web view whose content process died', () => {
     contentLost(didCrash);
     expect(instance()).not.toBe(first);
     expect(address()).toBe(EXAMS);
-    expect(progressNow()).toBe('empty');
+    expect(progressNow()).toBe(0);
     // The query and fragment may hold a session: the line names only the page.
     expect(lines()).toEqual([`${lossLine(didCrash)}; opening "https://exam.velmora.edu/student/exams" in a new web view`]);
     expect(screen.getByTestId('portal-top-bar')).toBeOnTheScreen();
@@ -103,7 +102,7 @@ describe('a web view whose content process died', () => {
     contentLost();
     expect(instance()).not.toBe(first);
     expect(address()).toBe(START);
-    expect(progressNow()).toBe('empty');
+    expect(progressNow()).toBe(0);
   });
 
   test('takes the address the death report carries when it is the latest', () => {
@@ -205,7 +204,7 @@ describe('a crash loop', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(message()).toBeNull();
     expect(address()).toBe(EXAMS);
-    expect(progressNow()).toBe('empty');
+    expect(progressNow()).toBe(0);
     // Started over: three more recoveries before the message comes back.
     for (let recovery = 1; recovery <= 3; recovery++) {
       contentLost();
@@ -312,7 +311,7 @@ describe('the return to the app after a while in the background', () => {
     wait(100);
     expect(instance()).not.toBe(page);
     expect(address()).toBe(EXAMS);
-    expect(progressNow()).toBe('empty');
+    expect(progressNow()).toBe(0);
     expect(lines()).toEqual([
       'The page answered neither liveness probe after the app came back; opening "https://exam.velmora.edu/student/exams" in a new web view',
     ]);

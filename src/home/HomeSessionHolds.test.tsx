@@ -3,14 +3,13 @@
 // the background, the sign-in put back before the first load where the web view would lose it, and
 // the page's text at the phone's text size.
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { Providers } from '../../jest/providers';
 import { portalOf } from '../portalHost';
 import { Home } from './Home';
 import { FakeLifecycle, FakeScreenAwake, FakeSecretStore, FakeWebCookieStore, testScreenServices } from './logic/fixtures/screenFakes';
 import { KEPT_COOKIES_KEY } from './logic/portalCookieKeeper';
-import { textSizeAdjustScript } from './logic/textSize';
 import { RESTORE_WAIT_MS } from './logic/sessionHolds';
 
 jest.mock('react-native-webview', () => ({
@@ -67,11 +66,6 @@ function renderHome(cookies = new FakeWebCookieStore(!android)) {
 
 const nativeView = () => screen.queryByTestId('native-web-view', { includeHiddenElements: true });
 const settle = () => act(async () => {});
-const setFontScale = (fontScale: number) =>
-  act(() => {
-    const window = Dimensions.get('window');
-    Dimensions.set({ window: { ...window, fontScale }, screen: { ...Dimensions.get('screen'), fontScale } });
-  });
 
 describe('the screen stays on while the portal is shown', () => {
   test('on while in front, released in the background and when the screen goes; the cookie store written on the way out', async () => {
@@ -138,26 +132,10 @@ describe("iOS: the portal's sign-in survives the system ending the app", () => {
   });
 });
 
-describe("the page's text follows the phone's text size", () => {
-  afterEach(() => setFontScale(1));
-
-  onAndroid("Android: the web view's text zoom is the font scale, and follows it when it changes", async () => {
-    setFontScale(1.3);
+describe("the page's text", () => {
+  onAndroid('Android: the text zoom stays at 100 and pinch zoom stays on', () => {
     renderHome();
-    expect(nativeView()?.props.textZoom).toBe(130);
-    setFontScale(2);
-    expect(nativeView()?.props.textZoom).toBe(200);
-    // Pinch zoom stays as it was.
+    expect(nativeView()?.props.textZoom).toBe(100);
     expect(nativeView()?.props.setBuiltInZoomControls).toBe(true);
-  });
-
-  onIOS('iOS: every page starts at the text size, and the page on screen gets a new one', async () => {
-    setFontScale(1.3);
-    renderHome();
-    await settle();
-    expect(nativeView()?.props.injectedJavaScriptBeforeContentLoaded).toContain(textSizeAdjustScript(1.3));
-    setFontScale(1.5);
-    expect(nativeView()?.props.injectedJavaScriptBeforeContentLoaded).toContain(textSizeAdjustScript(1.5));
-    expect(Commands.injectJavaScript).toHaveBeenCalledWith(expect.anything(), textSizeAdjustScript(1.5));
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -16,7 +16,6 @@ import type {
 
 import { isLoadableAddress } from './logic/loadableAddress';
 import { progressPercent } from './logic/pageEvents';
-import { textSizeAdjustScript, textZoomPercent } from './logic/textSize';
 import type { ContentLoss } from './logic/webViewRecovery';
 
 import type { PortalWebViewEvents, PortalWebViewProps } from './portalWebViewTypes';
@@ -45,7 +44,6 @@ function createBindings(events: PortalWebViewEvents) {
     events.onContentLost(loss);
   };
   return {
-    injectScript: (script: string) => handle?.injectScript(script) ?? false,
     attach(webView: WebView | null) {
       if (!webView || handle) return;
       handle = {
@@ -121,7 +119,7 @@ function createBindings(events: PortalWebViewEvents) {
  * of the first render, so the screen's rebuilds never reload or recreate it. A new one (a new key)
  * replaces it only when its content process has died.
  */
-function PortalWebViewImpl({ startAddress, settings, beforeContentScript, afterLoadScript, events, textScale = 1, testID }: PortalWebViewProps) {
+function PortalWebViewImpl({ startAddress, settings, beforeContentScript, afterLoadScript, events, testID }: PortalWebViewProps) {
   const [fixed] = useState(() => ({
     source: { uri: startAddress },
     beforeContentScript,
@@ -131,20 +129,10 @@ function PortalWebViewImpl({ startAddress, settings, beforeContentScript, afterL
   }));
   const { source, platformProps, bindings } = fixed;
   const attach = useCallback((webView: WebView | null) => bindings.attach(webView), [bindings]);
-  // Text follows the phone's size: Android's textZoom applies at once; on iOS each page starts with
-  // the size, and the page on screen gets it when it changes.
-  const textSize = Platform.OS === 'ios' ? textSizeAdjustScript(textScale) : '';
-  const shownScale = useRef(textScale);
-  useEffect(() => {
-    if (Platform.OS !== 'ios' || shownScale.current === textScale) return;
-    shownScale.current = textScale;
-    bindings.injectScript(textSize);
-  }, [bindings, textScale, textSize]);
 
   return (
     <WebView
       {...platformProps}
-      {...(Platform.OS === 'android' ? { textZoom: textZoomPercent(textScale) } : {})}
       ref={attach}
       testID={testID}
       source={source}
@@ -163,7 +151,7 @@ function PortalWebViewImpl({ startAddress, settings, beforeContentScript, afterL
       {...(Platform.OS === 'android'
         ? { onRenderProcessGone: bindings.onRenderProcessGone }
         : { onContentProcessDidTerminate: bindings.onContentProcessDidTerminate })}
-      injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript + textSize}
+      injectedJavaScriptBeforeContentLoaded={fixed.beforeContentScript}
       injectedJavaScript={fixed.afterLoadScript}
     />
   );
@@ -173,5 +161,4 @@ const styles = StyleSheet.create({
   webView: { flex: 1 },
 });
 
-// Only the text size reaches a web view once it is made.
-export const PortalWebView = memo(PortalWebViewImpl, (before, after) => before.textScale === after.textScale);
+export const PortalWebView = memo(PortalWebViewImpl, () => true);

@@ -11,7 +11,5 @@ export interface PortalWebViewProps {
   events: PortalWebViewEvents;
   /** Injected into the main frame again once each page has loaded; the web's frame has none. */
   afterLoadScript: string;
-  /** The phone's font scale (1 when the system's text size is the default); the page's text follows it. */
-  textScale?: number;
   testID?: string;
 }

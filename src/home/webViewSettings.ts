@@ -33,7 +33,7 @@ export function buildWebViewSettings(): WebViewSettings {
       renderError: drawNothing,
     }),
     android: Object.freeze<WebViewProps>({
-      // textZoom is not fixed: the web view sets it from the phone's font scale (logic/textSize.ts).
+      textZoom: 100,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       scalesPageToFit: true,
