@@ -1,13 +1,19 @@
 // Shared setup for the android and ios component projects.
-import { webViewMock } from './webViewMock';
+import { webViewNatives } from './webViewNatives';
 
-jest.mock('react-native-webview', () => jest.requireActual('./webViewMock'));
+// react-native-webview's own JavaScript, with only its native view and module replaced.
+type Natives = typeof import('./webViewNatives');
+jest.mock('react-native-webview', () => jest.requireActual<Natives>('./webViewNatives').webViewPackage());
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireActual<Natives>('./webViewNatives').nativeComponent(),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => jest.requireActual<Natives>('./webViewNatives').nativeModule());
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 beforeEach(() => {
-  webViewMock.reset();
+  webViewNatives.reset();
 });
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.

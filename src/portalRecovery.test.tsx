@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Providers } from '../jest/providers';
+import { webViewNatives } from '../jest/webViewNatives';
 import { Home } from './home/Home';
 import { testScreenServices } from './home/logic/fixtures/screenFakes';
 import { MyUpdateMessages } from './myUpdateMessages';
@@ -41,7 +42,7 @@ test('a web view that died under the open update dialog is replaced, and the dia
   expect(screen.getByText('UPDATE NOW')).toBeOnTheScreen();
   const lookupsBefore = [...lookup.calls];
   const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
-  const first = webView().props.webViewInstance as number;
+  const first = webViewNatives.latest();
 
   await act(async () => {
     const props = webView().props;
@@ -50,7 +51,8 @@ test('a web view that died under the open update dialog is replaced, and the dia
   });
   await flush(fakes);
 
-  expect(webView().props.webViewInstance).not.toBe(first);
+  expect(webViewNatives.mounts).toBe(2);
+  expect(webViewNatives.latest()).not.toBe(first);
   expect(screen.getAllByText('UPDATE NOW')).toHaveLength(1);
   expect(screen.getByText('Update App?')).toBeOnTheScreen();
   expect(checker.dialogShown).toBe(true);

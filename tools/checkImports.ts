@@ -78,8 +78,6 @@ export const LAYERS: readonly Layer[] = [
     mayImport: ['home/logic/fixtures', 'home/logic', 'portalHost', 'platform/interfaces'],
     plain: true,
   },
-  // The portal screen's tests' stand-ins for react-native-webview's native parts.
-  { name: 'home/fixtures', matches: fixturesOf('src/home'), mayImport: ['home/fixtures'] },
   {
     name: 'updateGate/logic/fixtures',
     matches: fixturesOf('src/updateGate/logic'),

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { hiddenFromThisSystem } from '../../jest/dialogAccessibility';
 
 import { Providers } from '../../jest/providers';
 import { answerOf, fakePage } from '../../jest/fakePage';
-import { webViewMock } from '../../jest/webViewMock';
+import { askToLoad, nativeEvent, webViewNatives } from '../../jest/webViewNatives';
 import { Home, type PortalScreenServices } from './Home';
 import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
 import { portalOf } from '../portalHost';
@@ -27,13 +27,13 @@ function renderHome() {
 const webView = () => screen.getByTestId('portal-webview');
 /** The page answers the screen's last question that leaving would not prompt. */
 const pageLetsGo = () =>
-  act(() => {
-    const script = webViewMock.latest().injectJavaScript.mock.calls.at(-1)?.[0] ?? '';
+  act(async () => {
+    const script = webViewNatives.latest().injectJavaScript.mock.calls.at(-1)?.[0] ?? '';
     const documentStart = String(webView().props.injectedJavaScriptBeforeContentLoaded);
     for (const data of answerOf(documentStart, script, 'leaves')) webView().props.onMessage({ nativeEvent: { data } });
   });
 const progress = (fraction: number) =>
-  act(() => webView().props.onLoadProgress({ nativeEvent: { progress: fraction } }));
+  act(() => webView().props.onLoadingProgress({ nativeEvent: { progress: fraction } }));
 
 describe('Home', () => {
   test('the first frame shows an empty progress bar and the web view opening the start address', () => {
@@ -60,27 +60,28 @@ describe('Home', () => {
   test('rebuilds for progress neither recreate nor reload the web view', () => {
     renderHome();
     const firstSource = webView().props.source;
-    const firstHandler = webView().props.onLoadProgress;
+    const firstHandler = webView().props.onLoadingProgress;
     for (const fraction of [0.2, 0.7, 1, 0.3, 1]) progress(fraction);
-    expect(webViewMock.mounts).toBe(1);
-    expect(webViewMock.methods).toHaveLength(1);
+    expect(webViewNatives.mounts).toBe(1);
+    expect(webViewNatives.views).toHaveLength(1);
     expect(webView().props.source).toBe(firstSource);
-    expect(webView().props.onLoadProgress).toBe(firstHandler);
-    expect(webViewMock.latest().reload).not.toHaveBeenCalled();
+    expect(webView().props.onLoadingProgress).toBe(firstHandler);
+    expect(webViewNatives.latest().reload).not.toHaveBeenCalled();
   });
 
-  test('refresh before the web view reports its creation does nothing', () => {
-    webViewMock.exposesHandle = false;
+  test('refresh before the native web view is there does nothing', () => {
+    webViewNatives.exposesHandle = false;
     renderHome();
     expect(() => fireEvent.press(screen.getByTestId('refresh-button'))).not.toThrow();
-    expect(webViewMock.methods).toHaveLength(0);
+    const commandsSent = webViewNatives.views.flatMap((view) => Object.values(view).flatMap((command) => command.mock.calls));
+    expect(commandsSent).toEqual([]);
   });
 
-  test('refresh reloads the created web view once the page lets it go', () => {
+  test('refresh reloads the created web view once the page lets it go', async () => {
     renderHome();
     fireEvent.press(screen.getByTestId('refresh-button'));
-    pageLetsGo();
-    expect(webViewMock.latest().reload).toHaveBeenCalledTimes(1);
+    await pageLetsGo();
+    expect(webViewNatives.latest().reload).toHaveBeenCalledTimes(1);
   });
 
   test('the logo keeps its aspect ratio at 45 high', () => {
@@ -132,31 +133,31 @@ describe('Home pull-to-refresh', () => {
   const pull = () => act(() => refreshControl().props.onRefresh());
   const spinning = () => refreshControl().props.refreshing as boolean;
 
-  test('the spinner is blue and the refresh action never shows it', () => {
+  test('the spinner is blue and the refresh action never shows it', async () => {
     renderHome();
     expect(refreshControl().props.colors).toEqual(['#2196F3']);
     fireEvent.press(screen.getByTestId('refresh-button'));
     expect(spinning()).toBe(false);
-    pageLetsGo();
+    await pageLetsGo();
     expect(spinning()).toBe(false);
-    expect(webViewMock.latest().reload).toHaveBeenCalledTimes(1);
+    expect(webViewNatives.latest().reload).toHaveBeenCalledTimes(1);
   });
 
   test.each([
     ['progress reaching 100, with no load-stopped event', () => progress(1)],
-    ['the load stopping', () => act(() => webView().props.onLoad({ nativeEvent: { url: 'https://exam.velmora.edu/student/' } }))],
+    ['the load stopping', () => act(() => webView().props.onLoadingFinish({ nativeEvent: { url: 'https://exam.velmora.edu/student/' } }))],
     [
       'the load failing',
       () =>
         act(() =>
-          webView().props.onError({ nativeEvent: { url: 'https://exam.velmora.edu/student/', code: -2, description: 'offline' } }),
+          webView().props.onLoadingError(nativeEvent({ url: 'https://exam.velmora.edu/student/', code: -2, description: 'offline' })),
         ),
     ],
   ])('a pull spins until %s', async (_label, end) => {
     renderHome();
     await pull();
     expect(spinning()).toBe(true);
-    pageLetsGo();
+    await pageLetsGo();
     progress(0.5);
     expect(spinning()).toBe(true);
     await end();
@@ -166,12 +167,12 @@ describe('Home pull-to-refresh', () => {
   test('a pull reloads on android and loads the current address anew on ios', async () => {
     renderHome();
     await act(() =>
-      webView().props.onNavigationStateChange({ url: 'https://exam.velmora.edu/student/exams', loading: false }),
+      webView().props.onLoadingStart({ nativeEvent: { url: 'https://exam.velmora.edu/student/exams', loading: true } }),
     );
     await pull();
-    pageLetsGo();
+    await pageLetsGo();
     await act(async () => {});
-    const methods = webViewMock.latest();
+    const methods = webViewNatives.latest();
     if (Platform.OS === 'android') {
       expect(methods.reload).toHaveBeenCalledTimes(1);
       expect(methods.injectJavaScript).toHaveBeenCalledTimes(1);
@@ -210,9 +211,15 @@ describe('Home page events', () => {
   });
 
   test('the console bridge is injected before content loads and other schemes are asked about', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const systemAsked = jest.spyOn(Linking, 'canOpenURL');
     renderHome();
-    expect(webView().props.onShouldStartLoadWithRequest({ url: 'https://exam.velmora.edu/student/x' })).toBe(true);
-    expect(webView().props.originWhitelist).toEqual(['*']);
+    expect(askToLoad(webView().props, { url: 'https://exam.velmora.edu/student/x' })).toBe(true);
+    // The component would hand an address outside its origin list to the system itself; the app's
+    // handler is asked about every scheme instead.
+    expect(askToLoad(webView().props, { url: 'tel:+15550100' })).toBe(false);
+    expect(systemAsked).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });
 
@@ -230,8 +237,8 @@ describe('Home Back', () => {
     act(() => jest.advanceTimersByTime(1000));
     jest.useRealTimers();
     expect(screen.queryByText('Do you want to close this application?')).toBeNull();
-    expect(webViewMock.mounts).toBe(1);
-    expect(webViewMock.latest().goBack).not.toHaveBeenCalled();
+    expect(webViewNatives.mounts).toBe(1);
+    expect(webViewNatives.latest().goBack).not.toHaveBeenCalled();
   });
 
   androidOnly('while it asks, TalkBack reaches only the question: the top bar and the portal are back after "No"', async () => {
@@ -252,6 +259,6 @@ describe('Home Back', () => {
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
     expect(screen.getByTestId('portal-webview')).toBeOnTheScreen();
     expect(behind().map(hiddenFromThisSystem)).toEqual([false, false]);
-    expect(webViewMock.mounts).toBe(1);
+    expect(webViewNatives.mounts).toBe(1);
   });
 });

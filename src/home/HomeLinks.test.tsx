@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { hiddenFromThisSystem } from '../../jest/dialogAccessibility';
 import { answerOf, asksToLeave, type PageLeaving } from '../../jest/fakePage';
 import { Providers } from '../../jest/providers';
-import { webViewMock } from '../../jest/webViewMock';
+import { webViewNatives } from '../../jest/webViewNatives';
 import { MyUpdateMessages } from '../myUpdateMessages';
 import { AppVersion } from '../updateGate/logic/appVersion';
 import { fakeServices, scriptedLookup } from '../updateGate/logic/fixtures/checkerFakes';
@@ -46,19 +46,18 @@ function renderHome(links: FakeIncomingLinks, services = homeServices(links)) {
 // The web view's props, whether or not an open dialog hides it from assistive technology.
 const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
 const shownAddress = () => (webView().props.source as { uri: string }).uri;
-const injected = () => webViewMock.latest().injectJavaScript.mock.calls.map(([script]) => script);
+const injected = () => webViewNatives.latest().injectJavaScript.mock.calls.map(([script]) => script);
 const documentStart = () => String(webView().props.injectedJavaScriptBeforeContentLoaded);
 /** The injected scripts that a page with the screen's document-start script answers with whether it would prompt. */
 const questions = () => injected().filter((script) => asksToLeave(documentStart(), script));
 const loadsOf = (address: string) =>
-  webViewMock.latest().loadUrl.mock.calls.filter(([loaded]) => loaded === address).length;
+  webViewNatives.latest().loadUrl.mock.calls.filter(([loaded]) => loaded === address).length;
 const settle = () => act(async () => {});
 
 /** The student is working in a page that has loaded. */
 async function pageLoaded(address = ESSAY) {
   await act(async () => {
-    webView().props.onNavigationStateChange({ url: address, loading: false });
-    webView().props.onLoad({ nativeEvent: { url: address } });
+    webView().props.onLoadingFinish({ nativeEvent: { url: address } });
   });
 }
 
@@ -109,9 +108,9 @@ describe('a portal link the app was started with', () => {
     const links = new FakeIncomingLinks(Promise.resolve(EXAM));
     renderHome(links);
     await settle();
-    const mounts = webViewMock.mounts;
+    const mounts = webViewNatives.mounts;
     await deliver(links, EXAM);
-    expect(webViewMock.mounts).toBe(mounts);
+    expect(webViewNatives.mounts).toBe(mounts);
     expect(questions()).toEqual([]);
     expect(shownAddress()).toBe(EXAM);
   });
@@ -132,7 +131,7 @@ describe('a portal link while the app runs', () => {
     expect(loadsOf(EXAM)).toBe(1);
     expect(screen.queryByText(LEAVE_QUESTION)).toBeNull();
     // The same web view: its session and history stay.
-    expect(webViewMock.mounts).toBe(1);
+    expect(webViewNatives.mounts).toBe(1);
   });
 
   test('with unsaved work it asks "Leave this page?": "Cancel" keeps the page, "Leave" opens the link', async () => {
@@ -197,7 +196,7 @@ describe('a portal link while the app runs', () => {
     await act(async () => fireEvent.press(screen.getByText('Leave')));
     await animationsEnd();
     expect(loadsOf(EXAM)).toBe(1);
-    expect(webViewMock.latest().reload).not.toHaveBeenCalled();
+    expect(webViewNatives.latest().reload).not.toHaveBeenCalled();
   });
 });
 
@@ -221,7 +220,7 @@ describe.each(REFUSED)('%s is not opened, with one log line', (_kind, address, r
     renderHome(new FakeIncomingLinks(Promise.resolve(address)));
     await settle();
     expect(shownAddress()).toBe(START);
-    expect(webViewMock.mounts).toBe(1);
+    expect(webViewNatives.mounts).toBe(1);
     expect(logged).toEqual([line]);
   });
 
@@ -231,7 +230,7 @@ describe.each(REFUSED)('%s is not opened, with one log line', (_kind, address, r
     await pageLoaded();
     await deliver(links, address);
     expect(questions()).toEqual([]);
-    expect(webViewMock.latest().loadUrl).not.toHaveBeenCalled();
+    expect(webViewNatives.latest().loadUrl).not.toHaveBeenCalled();
     expect(screen.queryByText(LEAVE_QUESTION)).toBeNull();
     expect(logged).toEqual([line]);
   });

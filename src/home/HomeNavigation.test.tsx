@@ -8,20 +8,8 @@ import { Providers } from '../../jest/providers';
 import { Home } from './Home';
 import { testScreenServices } from './logic/fixtures/screenFakes';
 import { fakeLauncher, type LauncherAnswer } from './logic/fixtures/fakeLauncher';
-import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
 import { portalOf } from '../portalHost';
 import { addressForLog } from './logic/webAddress';
-
-jest.mock('react-native-webview', () => ({
-  __esModule: true,
-  default: jest.requireActual<{ default: unknown }>('react-native-webview/src/WebView').default,
-}));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeComponent(),
-);
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeModule(),
-);
 
 const { Commands } = jest.requireMock<{ Commands: { injectJavaScript: jest.Mock; loadUrl: jest.Mock } }>(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -56,7 +44,7 @@ function renderHome(canOpen: LauncherAnswer = true) {
   return calls;
 }
 
-const nativeView = () => screen.getByTestId(NATIVE_WEB_VIEW_ID);
+const nativeView = () => screen.getByTestId('portal-webview');
 const settle = () => act(async () => {});
 
 type Frame = 'main frame' | 'untapped frame' | 'tapped frame';

@@ -5,7 +5,7 @@ import { AccessibilityInfo, DeviceEventEmitter, Platform, StyleSheet } from 'rea
 
 import { fakePage } from '../../jest/fakePage';
 import { Providers } from '../../jest/providers';
-import { webViewMock, type MockWebViewMethods } from '../../jest/webViewMock';
+import { webViewNatives, type NativeWebViewCommands } from '../../jest/webViewNatives';
 import { lightTheme } from '../theme';
 import { Home, type PortalScreenServices } from './Home';
 import { FakeLifecycle, testScreenServices } from './logic/fixtures/screenFakes';
@@ -44,15 +44,15 @@ afterEach(() => {
 // The web view's native props, whether or not an open dialog hides it from assistive technology.
 const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
 /** Which web view this is: a new one has a new number. */
-const instance = () => webView().props.webViewInstance as number;
+const instance = () => webViewNatives.latest();
 const address = () => (webView().props.source as { uri: string }).uri;
 const progressNow = () => screen.getByRole('progressbar', { name: 'Loading page' }).props['aria-valuenow'] as number;
 const refreshControl = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true }).props.refreshControl;
 const spinning = () => refreshControl().props.refreshing as boolean;
 const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
-const visit = (url: string) => act(() => webView().props.onNavigationStateChange({ url, loading: false }));
-const progress = (fraction: number) => act(() => webView().props.onLoadProgress({ nativeEvent: { progress: fraction } }));
+const visit = (url: string) => act(() => webView().props.onLoadingStart({ nativeEvent: { url, loading: true } }));
+const progress = (fraction: number) => act(() => webView().props.onLoadingProgress({ nativeEvent: { progress: fraction } }));
 /** A console message as the page's agent posts it: the page logs it in a page with the injected agent. */
 function consoleMessage(text: string) {
   const page = fakePage(String(webView().props.injectedJavaScriptBeforeContentLoaded));
@@ -128,9 +128,9 @@ describe('a web view whose content process died', () => {
 
   test('is never called again: the top bar and a pull reach the new one', async () => {
     renderHome();
-    const dead: MockWebViewMethods = webViewMock.latest();
+    const dead: NativeWebViewCommands = webViewNatives.latest();
     contentLost();
-    const fresh = webViewMock.latest();
+    const fresh = webViewNatives.latest();
     expect(fresh).not.toBe(dead);
     // The page gives no answer to the question before each reload: each goes ahead after the wait.
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
@@ -153,8 +153,8 @@ describe('a web view whose content process died', () => {
       // iOS sends a termination when it recycles a removed view; Android may still deliver events.
       old.onContentProcessDidTerminate?.({ nativeEvent: { url: '' } });
       old.onRenderProcessGone?.({ nativeEvent: { didCrash: true } });
-      old.onLoadProgress({ nativeEvent: { progress: 1 } });
-      old.onNavigationStateChange({ url: 'https://exam.velmora.edu/student/elsewhere', loading: false });
+      old.onLoadingProgress({ nativeEvent: { progress: 1 } });
+      old.onLoadingStart({ nativeEvent: { url: 'https://exam.velmora.edu/student/elsewhere', loading: true } });
       old.onMessage({ nativeEvent: { data: consoleMessage('old page') } });
     });
     expect(instance()).toBe(fresh);
@@ -258,7 +258,7 @@ describe('the return to the app after a while in the background', () => {
    * since the last call, with the web view's onMessage as its channel to the app. A live page.
    */
   function pageAnswers() {
-    const methods = webViewMock.latest();
+    const methods = webViewNatives.latest();
     const props = webView().props;
     const page = vm.createContext({});
     const post = (data: unknown) => props.onMessage({ nativeEvent: { data } });

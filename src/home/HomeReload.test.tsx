@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { expectAnnouncedDialog, watchScreenReaderFocus } from '../../jest/dialogAccessibility';
 import { answerOf, asksToLeave, fakePage, kindsOf, type PageLeaving } from '../../jest/fakePage';
 import { Providers } from '../../jest/providers';
-import { webViewMock } from '../../jest/webViewMock';
+import { nativeEvent, webViewNatives } from '../../jest/webViewNatives';
 import { EXIT_QUESTION } from './ExitConfirmation';
 import { Home, type PortalScreenServices } from './Home';
 import { testScreenServices } from './logic/fixtures/screenFakes';
@@ -22,7 +22,7 @@ function renderHome({ loaded = true } = {}) {
     </Providers>,
   );
   // The page the web view shows, as the native side reports it.
-  act(() => webView().props.onNavigationStateChange({ url: QUIZ, loading: false }));
+  act(() => webView().props.onLoadingStart({ nativeEvent: { url: QUIZ, loading: true } }));
   if (loaded) loadEnds('loads');
 }
 
@@ -30,8 +30,8 @@ function renderHome({ loaded = true } = {}) {
 function loadEnds(how: 'loads' | 'fails') {
   const event = { nativeEvent: { url: QUIZ, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' } };
   act(() => {
-    if (how === 'loads' || Platform.OS === 'android') webView().props.onLoad(event);
-    if (how === 'fails') webView().props.onError(event);
+    if (how === 'loads' || Platform.OS === 'android') webView().props.onLoadingFinish(event);
+    if (how === 'fails') webView().props.onLoadingError(nativeEvent(event.nativeEvent));
   });
 }
 
@@ -41,7 +41,7 @@ const refreshControl = () => screen.getByTestId('pull-to-refresh', { includeHidd
 const frame = () => screen.getByTestId('pull-to-refresh', { includeHiddenElements: true });
 const spinning = () => refreshControl().props.refreshing as boolean;
 const question = () => screen.queryByText(RELOAD_QUESTION);
-const methods = () => webViewMock.latest();
+const methods = () => webViewNatives.latest();
 const sendToApp = (data: string) => act(() => webView().props.onMessage({ nativeEvent: { data } }));
 
 /** The scripts injected so far into the page, the question among them. */
@@ -161,7 +161,7 @@ describe.each(['action', 'pull'] as const)('the %s asks the page before it reloa
     expect(question()).toBeNull();
     expect(spinning()).toBe(false);
     expect(reloads(source)).toBe(0);
-    expect(webViewMock.mounts).toBe(1);
+    expect(webViewNatives.mounts).toBe(1);
   });
 
   test('"Reload" in the dialog reloads the page', async () => {

@@ -12,24 +12,6 @@ import { FakeLifecycle, FakeScreenAwake, FakeSecretStore, FakeWebCookieStore, te
 import { KEPT_COOKIES_KEY } from './logic/portalCookieKeeper';
 import { RESTORE_WAIT_MS } from './logic/sessionHolds';
 
-jest.mock('react-native-webview', () => ({
-  __esModule: true,
-  default: jest.requireActual<{ default: unknown }>('react-native-webview/src/WebView').default,
-}));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View: NativeView } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(NativeView, { ...props, testID: 'native-web-view' }),
-    Commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
-  };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
-
 const { Commands } = jest.requireMock<{ Commands: { injectJavaScript: jest.Mock } }>('react-native-webview/src/RNCWebViewNativeComponent');
 
 const HOST = 'exam.velmora.edu';
@@ -64,7 +46,7 @@ function renderHome(cookies = new FakeWebCookieStore(!android)) {
   );
 }
 
-const nativeView = () => screen.queryByTestId('native-web-view', { includeHiddenElements: true });
+const nativeView = () => screen.queryByTestId('portal-webview', { includeHiddenElements: true });
 const settle = () => act(async () => {});
 
 describe('the screen stays on while the portal is shown', () => {

@@ -5,7 +5,7 @@ import vm from 'node:vm';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Providers } from '../../jest/providers';
-import { webViewMock } from '../../jest/webViewMock';
+import { askToLoad, webViewNatives } from '../../jest/webViewNatives';
 import { Home } from './Home';
 import { fakeAuthSession } from './logic/fixtures/fakeAuthSession';
 import { EVENT_TARGET } from './logic/fixtures/vmEvents';
@@ -42,8 +42,8 @@ function renderHome() {
 }
 
 const webView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
-const injected = () => webViewMock.latest().injectJavaScript.mock.calls.map(([script]) => String(script));
-const loaded = () => webViewMock.latest().loadUrl.mock.calls.map(([address]) => String(address));
+const injected = () => webViewNatives.latest().injectJavaScript.mock.calls.map(([script]) => String(script));
+const loaded = () => webViewNatives.latest().loadUrl.mock.calls.map(([address]) => String(address));
 const loadsOf = (address: string) => loaded().filter((each) => each === address).length;
 const settle = () => act(async () => {});
 
@@ -90,7 +90,7 @@ describe('the system sign-in on the portal screen', () => {
 
   test('a page that goes to a listed host stays, and the session opens instead', async () => {
     const { session } = renderHome();
-    const loads = webView().props.onShouldStartLoadWithRequest({ url: 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1', isTopFrame: true });
+    const loads = askToLoad(webView().props, { url: 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1', isTopFrame: true });
     expect(loads).toBe(false);
     expect(session.opened).toHaveLength(1);
   });

@@ -7,21 +7,9 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Providers } from '../../jest/providers';
 import { lightTheme } from '../theme';
 import { Home } from './Home';
-import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
 import { fakeLauncher } from './logic/fixtures/fakeLauncher';
 import { FakeLifecycle, FakeNetwork, testScreenServices } from './logic/fixtures/screenFakes';
 import { portalOf } from '../portalHost';
-
-jest.mock('react-native-webview', () => ({
-  __esModule: true,
-  default: jest.requireActual<{ default: unknown }>('react-native-webview/src/WebView').default,
-}));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeComponent(),
-);
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeModule(),
-);
 
 const { Commands } = jest.requireMock<{ Commands: { reload: jest.Mock; injectJavaScript: jest.Mock; loadUrl: jest.Mock } }>(
   'react-native-webview/src/RNCWebViewNativeComponent',
@@ -91,7 +79,7 @@ function renderHome(canOpen = true) {
   );
 }
 
-const nativeView = () => screen.getByTestId(NATIVE_WEB_VIEW_ID, { includeHiddenElements: true });
+const nativeView = () => screen.getByTestId('portal-webview', { includeHiddenElements: true });
 const base = { title: '', loading: false, canGoBack: false, canGoForward: false, target: 1 };
 const panel = () => screen.queryByTestId('portal-unreachable');
 
@@ -256,7 +244,7 @@ onAndroid("Android's own error page is left alone: no panel, the web view in vie
   expect(panel()).toBeNull();
   expect(screen.queryByText(TITLE)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+  expect(screen.getByTestId('portal-webview')).toBeOnTheScreen();
   // Chromium's page has loaded: the bar is gone.
   expect(screen.queryByRole('progressbar')).toBeNull();
 });

@@ -1,19 +1,11 @@
-// The component's own JavaScript (not the shared mock) with its native view replaced, to see
+// The component's own JavaScript with its native view replaced (jest/webViewNatives.tsx), to see
 // what it draws over the page with the portal's settings.
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ComponentType, type Ref } from 'react';
 import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { NATIVE_WEB_VIEW_ID } from './fixtures/webViewNatives';
 import { buildWebViewSettings, webViewPropsFor } from './webViewSettings';
-
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
-  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeComponent(),
-);
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
-  jest.requireActual<typeof import('./fixtures/webViewNatives')>('./fixtures/webViewNatives').nativeModule(),
-);
 
 interface Reloadable {
   reload(): void;
@@ -39,6 +31,7 @@ function renderPortalWebView(ref: Ref<Reloadable>) {
     <RealWebView
       {...props}
       ref={ref}
+      testID="portal-webview"
       source={{ uri: 'https://exam.velmora.edu/student/' }}
       onError={() => {}}
     />,
@@ -60,8 +53,8 @@ describe('the web view with the portal settings draws nothing over the page', ()
       persist: () => {},
       isDefaultPrevented: () => false,
     };
-    act(() => screen.getByTestId(NATIVE_WEB_VIEW_ID).props.onLoadingError(failure));
+    act(() => screen.getByTestId('portal-webview').props.onLoadingError(failure));
     expect(screen.queryByText('Error loading page')).toBeNull();
-    expect(screen.getByTestId(NATIVE_WEB_VIEW_ID)).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-webview')).toBeOnTheScreen();
   });
 });
