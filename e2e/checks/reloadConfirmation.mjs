@@ -132,8 +132,10 @@ export function register(contextOf) {
       };
       page.on('dialog', onDialog);
       try {
+        // Listened for before the click: the prompt may come before the click returns.
+        const asked = page.waitForEvent('dialog', { predicate: (dialog) => dialog.type() === 'beforeunload' }).catch(() => undefined);
         await session.click('refresh-button');
-        await page.waitForEvent('dialog', { predicate: (dialog) => dialog.type() === 'beforeunload' }).catch(() => undefined);
+        await asked;
       } finally {
         page.off('dialog', onDialog);
       }
