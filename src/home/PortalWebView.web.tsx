@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PortalWebViewProps } from './portalWebViewTypes';
 import { probeFailureReport } from './logic/mainFrameLoads';
-import { probePortal, type ProbeDeps } from './logic/portalProbe';
+import { FrameLoadProbes, probePortal, type ProbeDeps } from './logic/portalProbe';
 import type { WebViewHandle } from './logic/webViewHandle';
 
 interface FrameWindow {
@@ -53,30 +53,26 @@ function PortalWebViewImpl({ startAddress, beforeContentScript, events, testID }
   const [handlers] = useState(() => events);
   const [agent] = useState(beforeContentScript);
   // Each load asks the portal when it starts (a frame that never loads fires no load event) and when
-  // its frame has loaded (the load event fires for the browser's error page too); the latest load's
-  // answers alone count, and its failure is told once.
-  const load = useRef({ number: 0, failed: false });
+  // its frame has loaded (the load event fires for the browser's error page too).
+  const [loads] = useState(() => new FrameLoadProbes());
   const probe = useCallback(
     (loaded: boolean) => {
-      const number = load.current.number;
+      const number = loads.current();
       void probePortal(browserProbe, source).then((result) => {
-        if (number !== load.current.number) return;
-        if (result.reachable) {
-          if (loaded) handlers.onLoadStopped(source);
-          return;
+        const verdict = loads.answered(number, loaded, result);
+        if (verdict === 'loaded') handlers.onLoadStopped(source);
+        else if (verdict === 'failed' && !result.reachable) {
+          handlers.onLoadFailed(probeFailureReport((frame.current && frameAddress(frame.current)) ?? source, result.cause));
         }
-        if (load.current.failed) return;
-        load.current.failed = true;
-        handlers.onLoadFailed(probeFailureReport((frame.current && frameAddress(frame.current)) ?? source, result.cause));
       });
     },
-    [handlers, source],
+    [handlers, source, loads],
   );
   const loadStarts = useCallback(() => {
-    load.current = { number: load.current.number + 1, failed: false };
+    loads.started();
     handlers.onProgress(STARTED_PERCENT);
     probe(false);
-  }, [handlers, probe]);
+  }, [handlers, probe, loads]);
 
   // An iframe runs nothing of the app's before its page: the agent starts once the document has
   // loaded, or at the first question to it if that comes sooner (its mark keeps it to one run).

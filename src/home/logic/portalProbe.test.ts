@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { globalTimers } from './fixtures/screenFakes';
-import { PROBE_TIMEOUT_MS, probeAddressOf, probePortal, type ProbeDeps, type ProbeResult } from './portalProbe';
+import { FrameLoadProbes, PROBE_TIMEOUT_MS, probeAddressOf, probePortal, type ProbeDeps, type ProbeResult, type ProbeVerdict } from './portalProbe';
 
 type Behaviour = 'answers 200' | 'answers 404' | 'drops the connection' | 'never answers';
 
@@ -87,5 +87,54 @@ describe("the web build's probe of the portal", () => {
     ['https://127.0.0.1:8443/student/?a=1', 'https://127.0.0.1:8443/'],
   ])('asks %s at %s', (start, probe) => {
     expect(probeAddressOf(start)).toBe(probe);
+  });
+});
+
+describe("which probe answers count for the web build's frame", () => {
+  const reachable: ProbeResult = { reachable: true };
+  const timedOut: ProbeResult = { reachable: false, cause: 'timedOut' };
+  type Step = { readonly sent: 'at start' | 'when loaded'; readonly load: 'this' | 'earlier'; readonly result: ProbeResult; readonly verdict: ProbeVerdict };
+  const cases: readonly { name: string; steps: readonly Step[] }[] = [
+    {
+      name: 'the loaded frame answered: its page shows',
+      steps: [{ sent: 'when loaded', load: 'this', result: reachable, verdict: 'loaded' }],
+    },
+    {
+      name: 'a start probe that fails before the frame loads shows the panel, once',
+      steps: [
+        { sent: 'at start', load: 'this', result: timedOut, verdict: 'failed' },
+        { sent: 'when loaded', load: 'this', result: timedOut, verdict: 'none' },
+      ],
+    },
+    {
+      name: "a start probe that times out after the loaded frame's answer does not cover the page",
+      steps: [
+        { sent: 'when loaded', load: 'this', result: reachable, verdict: 'loaded' },
+        { sent: 'at start', load: 'this', result: timedOut, verdict: 'none' },
+      ],
+    },
+    {
+      name: 'the frame failing on a later page of the same load is still told',
+      steps: [
+        { sent: 'when loaded', load: 'this', result: reachable, verdict: 'loaded' },
+        { sent: 'when loaded', load: 'this', result: timedOut, verdict: 'failed' },
+      ],
+    },
+    {
+      name: "an earlier load's answers count for nothing",
+      steps: [
+        { sent: 'at start', load: 'earlier', result: timedOut, verdict: 'none' },
+        { sent: 'when loaded', load: 'earlier', result: reachable, verdict: 'none' },
+      ],
+    },
+  ];
+  test.each(cases)('$name', ({ steps }) => {
+    const loads = new FrameLoadProbes();
+    const earlier = loads.started();
+    const current = loads.started();
+    for (const step of steps) {
+      const number = step.load === 'this' ? current : earlier;
+      expect(loads.answered(number, step.sent === 'when loaded', step.result)).toBe(step.verdict);
+    }
   });
 });

@@ -43,3 +43,40 @@ export function probePortal(deps: ProbeDeps, startAddress: string): Promise<Prob
     );
   });
 }
+
+/** What one probe's answer means for the frame: its page loaded, the portal cannot be reached, or nothing. */
+export type ProbeVerdict = 'loaded' | 'failed' | 'none';
+
+/**
+ * The frame's loads and their probes' answers. Only the latest load's answers count, and its failure
+ * is told once. A probe sent when a load started may answer after the one sent once the frame had
+ * loaded: its late failure (a stalled request timing out) must not put the panel over a page that
+ * the portal served.
+ */
+export class FrameLoadProbes {
+  private load = { number: 0, failed: false, loadedAnswered: false };
+
+  /** A new load begins; its number goes with its probes. */
+  started(): number {
+    this.load = { number: this.load.number + 1, failed: false, loadedAnswered: false };
+    return this.load.number;
+  }
+
+  /** The number of the load the frame is on, for a probe sent once its frame has loaded. */
+  current(): number {
+    return this.load.number;
+  }
+
+  /** The answer of a probe sent for load `number`, when it started or once its frame had loaded. */
+  answered(number: number, sentWhenLoaded: boolean, result: ProbeResult): ProbeVerdict {
+    if (number !== this.load.number) return 'none';
+    if (result.reachable) {
+      if (!sentWhenLoaded) return 'none';
+      this.load.loadedAnswered = true;
+      return 'loaded';
+    }
+    if (this.load.failed || (!sentWhenLoaded && this.load.loadedAnswered)) return 'none';
+    this.load.failed = true;
+    return 'failed';
+  }
+}
