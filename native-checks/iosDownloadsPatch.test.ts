@@ -6,18 +6,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DOWNLOAD_NAME_CASES } from '../src/home/logic/fixtures/downloadNameCases';
-import { checkObjectiveC, hasTool, IOS_CHECKS, patchedPackage, run, withTemp } from './webViewPatch';
+import { checkObjectiveC, hasTool, IOS_CHECKS, patchedApple, run, withTemp } from './webViewPatch';
 
 const hasClang = hasTool('clang', '--version');
 const hasGit = hasTool('git', '--version');
 
-const PACKAGE_HEADERS = ['apple/RNCWebViewImpl.h', 'apple/RNCWebViewDecisionManager.h', 'apple/RNCWKProcessPoolManager.h'];
-
-function patchedApple(dir: string): string {
-  const { packageDir, applyError } = patchedPackage(dir, [...PACKAGE_HEADERS, 'apple/RNCWebViewImpl.m']);
-  expect(applyError).toBe('');
-  return join(packageDir, 'apple');
-}
 
 /** A method whose selector has the given part, from its "- (" line to its closing brace. */
 function method(lines: string[], selectorPart: string): string[] {

@@ -5,17 +5,16 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkObjectiveC, hasTool, patchedPackage, ROOT, run, withTemp } from './webViewPatch';
+import { APPLE_PACKAGE_HEADERS, checkObjectiveC, hasTool, patchedPackage, ROOT, run, withTemp } from './webViewPatch';
 
 const hasClang = hasTool('clang', '--version');
 const hasGit = hasTool('git', '--version');
 
-const PACKAGE_HEADERS = ['apple/RNCWebViewImpl.h', 'apple/RNCWebViewDecisionManager.h', 'apple/RNCWKProcessPoolManager.h'];
 const SOURCES = ['apple/RNCWebViewImpl.m', 'apple/RNCWebView.mm', 'src/RNCWebViewNativeComponent.ts'];
 
 function withPatched<T>(read: (packageDir: string) => T): T {
   return withTemp((dir) => {
-    const { packageDir, applyError } = patchedPackage(dir, [...PACKAGE_HEADERS, ...SOURCES]);
+    const { packageDir, applyError } = patchedPackage(dir, [...APPLE_PACKAGE_HEADERS, ...SOURCES]);
     expect(applyError).toBe('');
     return read(packageDir);
   });
@@ -66,7 +65,7 @@ function framesExcerpt(implementation: string): string {
 if (hasClang && hasGit) {
   test('the patched message handlers and navigation report compile against the stub headers', () => {
     const checked = withTemp((dir) => {
-      const { packageDir, applyError } = patchedPackage(dir, [...PACKAGE_HEADERS, ...SOURCES]);
+      const { packageDir, applyError } = patchedPackage(dir, [...APPLE_PACKAGE_HEADERS, ...SOURCES]);
       expect(applyError).toBe('');
       const apple = join(packageDir, 'apple');
       const excerpt = join(apple, 'FramesExcerpt.m');

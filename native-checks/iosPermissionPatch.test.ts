@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeCase, ORIGIN_CASES_FILE, readOriginCases } from './originCases';
-import { checkObjectiveC, hasTool, IOS_CHECKS, patchedFiles, patchedPackage, run, withTemp } from './webViewPatch';
+import { checkObjectiveC, hasTool, IOS_CHECKS, patchedApple, patchedFiles, patchedPackage, run, withTemp } from './webViewPatch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../plugins/withPermissionOrigin') as {
@@ -16,14 +16,6 @@ const plugin = require('../plugins/withPermissionOrigin') as {
 const hasClang = hasTool('clang', '--version');
 const hasGit = hasTool('git', '--version');
 
-// Headers that RNCWebViewImpl.m and its header import from the package itself.
-const PACKAGE_HEADERS = ['apple/RNCWebViewImpl.h', 'apple/RNCWebViewDecisionManager.h', 'apple/RNCWKProcessPoolManager.h'];
-
-function patchedApple(dir: string): string {
-  const { packageDir, applyError } = patchedPackage(dir, [...PACKAGE_HEADERS, 'apple/RNCWebViewImpl.m']);
-  expect(applyError).toBe('');
-  return join(packageDir, 'apple');
-}
 
 /** Builds the C rule with a small driver (ios/PermissionOriginCheck.c) and runs it. */
 function runRule(args: string[]): string[] {

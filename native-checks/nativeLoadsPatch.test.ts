@@ -4,12 +4,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkObjectiveC, hasTool, patchedPackage, ROOT, run, withTemp } from './webViewPatch';
+import { APPLE_PACKAGE_HEADERS, checkObjectiveC, hasTool, patchedPackage, ROOT, run, withTemp } from './webViewPatch';
 
 const hasClang = hasTool('clang', '--version');
 const hasGit = hasTool('git', '--version');
 
-const PACKAGE_HEADERS = ['apple/RNCWebViewImpl.h', 'apple/RNCWebViewDecisionManager.h', 'apple/RNCWKProcessPoolManager.h'];
 const ANDROID_SOURCES = [
   'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
   'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
@@ -26,7 +25,7 @@ const SOURCES = [
 
 function withPatched<T>(read: (packageDir: string) => T): T {
   return withTemp((dir) => {
-    const { packageDir, applyError } = patchedPackage(dir, [...PACKAGE_HEADERS, ...SOURCES]);
+    const { packageDir, applyError } = patchedPackage(dir, [...APPLE_PACKAGE_HEADERS, ...SOURCES]);
     expect(applyError).toBe('');
     return read(packageDir);
   });
@@ -95,7 +94,7 @@ if (hasGit) {
 if (hasClang && hasGit) {
   test('the iOS load method compiles against the stub headers with the package header', () => {
     const checked = withTemp((dir) => {
-      const { packageDir, applyError } = patchedPackage(dir, [...PACKAGE_HEADERS, ...SOURCES]);
+      const { packageDir, applyError } = patchedPackage(dir, [...APPLE_PACKAGE_HEADERS, ...SOURCES]);
       expect(applyError).toBe('');
       const apple = join(packageDir, 'apple');
       const implementation = readFileSync(join(apple, 'RNCWebViewImpl.m'), 'utf8');

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { PRINT_REQUEST } from '../src/home/logic/pageScripts';
 import { ANDROID_STUBS, hasJava, java, javac, patchedAndroidSources } from './java';
-import { ANDROID_CHECKS, checkObjectiveC, hasTool, patchedPackage, withTemp } from './webViewPatch';
+import { ANDROID_CHECKS, APPLE_PACKAGE_HEADERS, checkObjectiveC, hasTool, patchedPackage, withTemp } from './webViewPatch';
 
 const hasGit = hasTool('git', '--version');
 const hasClang = hasTool('clang', '--version');
@@ -44,12 +44,11 @@ if (hasJava && hasGit) {
   test.skip('SKIPPED: javac/java (or git) not found on PATH, so the Android print request was not compiled or run', () => {});
 }
 
-const PACKAGE_HEADERS = ['apple/RNCWebViewImpl.h', 'apple/RNCWebViewDecisionManager.h', 'apple/RNCWKProcessPoolManager.h'];
 
 if (hasClang && hasGit) {
   test('iOS’s print request and the print dialog compile against the stub headers, with the app’s text', () => {
     const { checked, implementation } = withTemp((dir) => {
-      const { packageDir, applyError } = patchedPackage(dir, [...PACKAGE_HEADERS, 'apple/RNCWebViewImpl.m']);
+      const { packageDir, applyError } = patchedPackage(dir, [...APPLE_PACKAGE_HEADERS, 'apple/RNCWebViewImpl.m']);
       expect(applyError).toBe('');
       const apple = join(packageDir, 'apple');
       const source = readFileSync(join(apple, 'RNCWebViewImpl.m'), 'utf8');

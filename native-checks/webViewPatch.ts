@@ -101,6 +101,20 @@ export function patchedPackage(dir: string, extra: string[] = []): { packageDir:
   return { packageDir, applyError: applyInOrder(PATCH_FILES, [], dir) };
 }
 
+// Headers that RNCWebViewImpl.m and its header import from the package itself.
+export const APPLE_PACKAGE_HEADERS: readonly string[] = [
+  'apple/RNCWebViewImpl.h',
+  'apple/RNCWebViewDecisionManager.h',
+  'apple/RNCWKProcessPoolManager.h',
+];
+
+/** The patched package's apple folder in dir, with RNCWebViewImpl.m and the headers it imports. */
+export function patchedApple(dir: string): string {
+  const { packageDir, applyError } = patchedPackage(dir, [...APPLE_PACKAGE_HEADERS, 'apple/RNCWebViewImpl.m']);
+  expect(applyError).toBe('');
+  return join(packageDir, 'apple');
+}
+
 /** Applies each patch in turn; git's complaint about the first that fails, or ''. */
 function applyInOrder(files: readonly string[], flags: string[], dir: string): string {
   for (const file of files) {
