@@ -3,21 +3,15 @@
 // and a webcredentials association), and hands the address back to this session alone, so the
 // app's own scheme cannot be caught by another app here. "cancel" when the student closes it or
 // declines the system's question, "dismiss" after close().
-import { dismissAuthSession, openAuthSessionAsync } from 'expo-web-browser';
+import { openAuthSessionAsync } from 'expo-web-browser';
 
-import { authSessionEnd } from './authSessionResult';
+import { authSessionEnd, closeAuthSession } from './authSessionResult';
 import type { AuthSession } from './interfaces';
 
 export const systemAuthSession: AuthSession = {
   returnAddress: ({ appScheme }) => appScheme,
   open: async (address, returnAddress) => authSessionEnd(await openAuthSessionAsync(address, returnAddress)),
-  close: () => {
-    try {
-      dismissAuthSession();
-    } catch {
-      // Nothing is open.
-    }
-  },
+  close: closeAuthSession,
 };
 
 /** Only the web build's session is a window of the app's own (authSession.web.ts). */

@@ -1,9 +1,9 @@
 // The web build: expo-web-browser opens the session as a popup (window.open, at once, so that it
 // follows the tap) and answers "success" when a page of the app's own origin at the return address
 // calls maybeCompleteAuthSession in it (finishSignInPopup below), "dismiss" when it is closed.
-import { dismissAuthSession, maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
+import { maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 
-import { authSessionEnd } from './authSessionResult';
+import { authSessionEnd, closeAuthSession } from './authSessionResult';
 import type { AuthSession } from './interfaces';
 
 /** Where the popup returns: a path of the web build's own origin, which serves the app there too. */
@@ -12,13 +12,7 @@ export const WEB_SIGN_IN_RETURN_PATH = '/app-sign-in/done';
 export const systemAuthSession: AuthSession = {
   returnAddress: () => `${window.location.origin}${WEB_SIGN_IN_RETURN_PATH}`,
   open: async (address, returnAddress) => authSessionEnd(await openAuthSessionAsync(address, returnAddress)),
-  close: () => {
-    try {
-      dismissAuthSession();
-    } catch {
-      // Nothing is open.
-    }
-  },
+  close: closeAuthSession,
 };
 
 /**
