@@ -14,6 +14,22 @@ export const engines = ['chromium', 'webkit'];
 // A file of three pieces takes about 50 ms; a case that sends nothing is given this long to show it.
 const WAIT_MS = 3_000;
 
+/**
+ * What the page posted, once the agent has sent a whole file or refused one (or WAIT_MS passed).
+ * @param {import('../sessions/session').EngineSession} session
+ * @returns {Promise<string[]>}
+ */
+async function settledPosts(session) {
+  const deadline = Date.now() + WAIT_MS;
+  /** @type {string[]} */
+  let posted = [];
+  do {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    posted = JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
+  } while (!isSettled(posted, caseChannel.token) && Date.now() < deadline);
+  return posted;
+}
+
 /** @param {() => import('../context').CheckContext} contextOf */
 export function register(contextOf) {
   /** @type {import('../context').CheckContext} */
@@ -35,13 +51,7 @@ export function register(contextOf) {
         await session.evaluate((code) => {
           (0, eval)(code);
         }, testCase.page);
-        const deadline = Date.now() + WAIT_MS;
-        /** @type {string[]} */
-        let posted = [];
-        do {
-          await new Promise((resolve) => setTimeout(resolve, 50));
-          posted = JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
-        } while (!isSettled(posted, caseChannel.token) && Date.now() < deadline);
+        const posted = await settledPosts(session);
         assert.deepEqual(fileSenderMismatches(testCase, posted, caseChannel.token), [], `${engine}: ${testCase.name}`);
       });
     });
@@ -62,12 +72,7 @@ export function register(contextOf) {
       return url;
     }, size);
     await session.inject(scripts.fileQuestion(address));
-    const deadline = Date.now() + WAIT_MS;
-    let posted = [];
-    do {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      posted = JSON.parse(await session.evaluate((name) => window[name].posted(), HARNESS));
-    } while (!isSettled(posted, caseChannel.token) && Date.now() < deadline);
+    const posted = await settledPosts(session);
     const expected = { name: 'navigation', page: '', expected: `saved download text/plain ${size}`, content: Uint8Array.from({ length: size }, (_, i) => i % 251) };
     assert.deepEqual(fileSenderMismatches(expected, posted, caseChannel.token), []);
   });
